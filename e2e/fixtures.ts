@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startOfficeService, type RunningOfficeService } from '../office-service/server';
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+interface Fixtures {
+  /** Every console line the page wrote. */
+  consoleLines: string[];
+  /** Opens the app at the sign-in screen. */
+  openApp: (page?: Page) => Promise<Page>;
+}
+
+interface WorkerFixtures {
+  office: RunningOfficeService;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  office: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const office = await startOfficeService({ distDir: 'dist-test' });
+      await use(office);
+      await office.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ office }, use) => {
+    await use(office.url);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  openApp: async ({ page, consoleLines }, use) => {
+    void consoleLines;
+    await use(async (target = page) => {
+      await target.goto('/');
+      await expect(target.locator('[data-page="login"]')).toBeVisible();
+      return target;
+    });
+  },
+});
+
+export { expect };

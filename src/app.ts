@@ -1,0 +1,36 @@
+import type { AppConfig } from './config';
+import type { Platform } from './platform/index';
+import { LocalStore } from './data/localStore';
+import { createValueCipher, type ValueCipher } from './data/valueCipher';
+import { createStoreOperations, type StoreOperations } from './data/storeOperations';
+import { createLogger, type Logger } from './shell/logger';
+import { createShell, type ScreenFactory, type Shell } from './shell/shell';
+import type { PageId } from './shell/screen';
+
+/** The one scope through which screens reach everything. */
+export interface App extends StoreOperations, ValueCipher {
+  config: AppConfig;
+  platform: Platform;
+  logger: Logger;
+  store: LocalStore;
+  shell: Shell;
+}
+
+export function createApp(deps: {
+  platform: Platform;
+  config: AppConfig;
+  host: HTMLElement;
+  screens: (app: App) => Record<PageId, ScreenFactory>;
+  logSink?: Pick<Console, 'log'>;
+}): App {
+  const { platform, config } = deps;
+  const logger = createLogger(config.isTesting, deps.logSink);
+  const store = new LocalStore(platform.storage);
+  const cipher = createValueCipher(config.aesEncryptionKey);
+  const storeOps = createStoreOperations(store, cipher);
+  const screens = {} as Record<PageId, ScreenFactory>;
+  const shell = createShell({ platform, logger, host: deps.host, screens });
+  const app: App = { config, platform, logger, store, shell, ...cipher, ...storeOps };
+  Object.assign(screens, deps.screens(app));
+  return app;
+}

@@ -1,0 +1,28 @@
+/** Settings fixed when the app is built. */
+export interface AppConfig {
+  /** Base address of the office's service; empty for the app's own origin. */
+  serverAddress: string;
+  /** The production address; any other `serverAddress` is announced at Login. */
+  productionAddress: string;
+  /** Passphrase of the value cipher. */
+  aesEncryptionKey: string;
+  isTesting: boolean;
+  isDebugging: boolean;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === 'true' || value === '1';
+}
+
+export function readBuildConfig(
+  env: Record<string, string | undefined> = import.meta.env,
+): AppConfig {
+  const serverAddress = env.VITE_SERVER_ADDRESS ?? '';
+  return {
+    serverAddress,
+    productionAddress: env.VITE_PRODUCTION_ADDRESS ?? serverAddress,
+    aesEncryptionKey: env.VITE_AES_ENCRYPTION_KEY ?? '',
+    isTesting: flag(env.VITE_IS_TESTING),
+    isDebugging: flag(env.VITE_IS_DEBUGGING),
+  };
+}

@@ -1,0 +1,65 @@
+/** Every key of the local store. The keys are the contract between the screens. */
+export const KEYS = {
+  // Sign-in keys: they survive the post-submit wipe.
+  clientId: 'clientId',
+  companyId: 'companyId',
+  userId: 'userId',
+  password: 'password',
+  isLoginDataSet: 'isLoginDataSet',
+  isRememberMe: 'isRememberMe',
+  userData: 'userData',
+  // Entry form keys.
+  groupId: 'groupId',
+  adjustOption: 'adjustOption',
+  lastAdjustmentType: 'lastAdjustmentType',
+  InventoryItemID: 'InventoryItemID',
+  ItemDesc: 'ItemDesc',
+  quantity: 'quantity',
+  dateVal: 'dateVal',
+  LocationID: 'LocationID',
+  JobID: 'JobID',
+  PhaseID: 'PhaseID',
+  JobCode: 'JobCode',
+  trasferElementID: 'trasferElementID',
+  transferFromLocation: 'transfer-from-location',
+  transferToLocation: 'transfer-to-location',
+  // Edit keys.
+  isEditMode: 'isEditMode',
+  itemEditName: 'itemEditName',
+  itemToEdit: 'itemToEdit',
+  // List keys.
+  inventorySortPreference: 'inventorySortPreference',
+} as const;
+
+export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+
+/** Removed by `clearDB`. */
+export const FORM_SCRATCH_KEYS: readonly StoreKey[] = [
+  KEYS.quantity,
+  KEYS.dateVal,
+  KEYS.InventoryItemID,
+  KEYS.ItemDesc,
+  KEYS.adjustOption,
+];
+
+/** Removed by `clearAutoFill`. */
+export const LOOKUP_KEYS: readonly StoreKey[] = [
+  KEYS.LocationID,
+  KEYS.JobCode,
+  KEYS.trasferElementID,
+  KEYS.transferFromLocation,
+  KEYS.transferToLocation,
+];
+
+/** Kept by the post-submit wipe. */
+export const SIGN_IN_KEYS: readonly StoreKey[] = [
+  KEYS.userData,
+  KEYS.password,
+  KEYS.companyId,
+  KEYS.clientId,
+  KEYS.userId,
+  KEYS.isLoginDataSet,
+  KEYS.isRememberMe,
+];
+
+export const EDIT_KEYS: readonly StoreKey[] = [KEYS.isEditMode, KEYS.itemEditName, KEYS.itemToEdit];

@@ -1,0 +1,100 @@
+import type { KeyValueStorage } from '../platform/storage/definitions';
+
+/** The store's capacity, in UTF-16 code units of keys plus values. */
+export const STORE_CAPACITY = 5 * 1024 * 1024;
+
+/** The store's refusal of a write that does not fit. */
+export class StoreCapacityError extends Error {
+  override name = 'QuotaExceededError';
+}
+
+/** What writers may hand over; everything is stored in its text form. */
+export type StoreValue = string | number | boolean | null | undefined;
+
+export function textForm(value: StoreValue): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+function isPlatformQuotaError(error: unknown): boolean {
+  if (!(error instanceof Error) && !(typeof error === 'object' && error !== null)) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    (typeof message === 'string' && /quota/i.test(message))
+  );
+}
+
+/**
+ * The app's persistent key-value memory. Absent and empty are different states; the capacity is
+ * enforced here so that every platform refuses the same writes.
+ */
+export class LocalStore {
+  private readonly sizes = new Map<string, number>();
+  private total = 0;
+
+  constructor(private readonly storage: KeyValueStorage) {
+    for (const key of storage.keys()) {
+      const size = key.length + (storage.getItem(key)?.length ?? 0);
+      this.sizes.set(key, size);
+      this.total += size;
+    }
+  }
+
+  /** The text under the key, or null when absent. */
+  get(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+
+  /** Present and not the empty text. */
+  isSet(key: string): boolean {
+    const value = this.storage.getItem(key);
+    return value !== null && value !== '';
+  }
+
+  /** Writes the value's text form; throws `StoreCapacityError` and keeps the old value when full. */
+  set(key: string, value: StoreValue): void {
+    const text = textForm(value);
+    const size = key.length + text.length;
+    const newTotal = this.total - (this.sizes.get(key) ?? 0) + size;
+    if (newTotal > STORE_CAPACITY) {
+      throw new StoreCapacityError(
+        `The local store is full: writing "${key}" would pass its 5 MB capacity.`,
+      );
+    }
+    try {
+      this.storage.setItem(key, text);
+    } catch (error) {
+      if (isPlatformQuotaError(error)) {
+        throw new StoreCapacityError(`The device refused to store "${key}": it has no space left.`);
+      }
+      throw error;
+    }
+    this.total = newTotal;
+    this.sizes.set(key, size);
+  }
+
+  remove(key: string): void {
+    const size = this.sizes.get(key);
+    if (size === undefined && this.storage.getItem(key) === null) return;
+    this.storage.removeItem(key);
+    this.total -= size ?? 0;
+    this.sizes.delete(key);
+  }
+
+  clear(): void {
+    this.storage.clear();
+    this.sizes.clear();
+    this.total = 0;
+  }
+
+  keys(): string[] {
+    return this.storage.keys();
+  }
+
+  /** Code units in use, keys plus values. */
+  used(): number {
+    return this.total;
+  }
+}

@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  /** The platform's user-agent text. */
+  userAgent(): string;
+}

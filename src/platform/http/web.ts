@@ -1,0 +1,31 @@
+import type { HttpClient, HttpRequest, HttpResult } from './definitions';
+
+/** A request that has had no reply by then ends as a failure without a reply. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+export class HttpClientWeb implements HttpClient {
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
+  ) {}
+
+  send(request: HttpRequest, onDone: (result: HttpResult) => void): void {
+    const init: RequestInit = {
+      method: request.method,
+      headers: request.headers,
+      cache: 'no-store',
+      signal: AbortSignal.timeout(this.timeLimitMs),
+    };
+    if (request.body !== undefined) init.body = request.body;
+    this.fetchFn(request.url, init)
+      .then(async (response): Promise<HttpResult> => {
+        const text = await response.text();
+        return { kind: 'reply', status: response.status, text };
+      })
+      .catch((error: unknown): HttpResult => ({
+        kind: 'failure',
+        description: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      }))
+      .then(onDone);
+  }
+}

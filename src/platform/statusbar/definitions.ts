@@ -1,0 +1,4 @@
+export interface StatusBar {
+  /** Gives the status bar its default style. */
+  styleDefault(): void;
+}

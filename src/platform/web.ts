@@ -1,0 +1,29 @@
+import type { Platform } from './index';
+import { KeyValueStorageWeb } from './storage/web';
+import { DialogsWeb } from './dialogs/web';
+import { NetworkStateWeb } from './network/web';
+import { BackKeyWeb } from './backkey/web';
+import { StatusBarWeb } from './statusbar/web';
+import { DeviceInfoWeb } from './device/web';
+import { TimeWeb } from './time/web';
+import { SqlDatabaseServiceUnavailable } from './sql/unavailable';
+import { HttpClientWeb } from './http/web';
+import { BarcodeScannerUnavailable } from './scanner/unavailable';
+import { DatePickerWeb } from './datepicker/web';
+
+/** The platform as a phone browser offers it. */
+export function createWebPlatform(): Platform {
+  return {
+    storage: new KeyValueStorageWeb(),
+    dialogs: new DialogsWeb(),
+    network: new NetworkStateWeb(),
+    backKey: new BackKeyWeb(),
+    statusBar: new StatusBarWeb(),
+    device: new DeviceInfoWeb(),
+    time: new TimeWeb(),
+    sql: new SqlDatabaseServiceUnavailable(),
+    http: new HttpClientWeb(),
+    scanner: new BarcodeScannerUnavailable(),
+    datePicker: new DatePickerWeb(),
+  };
+}

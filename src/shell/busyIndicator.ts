@@ -1,0 +1,33 @@
+import { h } from './dom';
+
+export interface BusyIndicator {
+  element: HTMLElement;
+  show(): void;
+  hide(): void;
+}
+
+/** A small animated progress image, hidden until shown; announced to screen readers. */
+export function createBusyIndicator(): BusyIndicator {
+  const element = h(
+    'div',
+    {
+      class: 'busy',
+      role: 'progressbar',
+      'aria-label': 'Working',
+      'aria-live': 'polite',
+      hidden: true,
+    },
+    h('span', { class: 'busy__spinner', 'aria-hidden': 'true' }),
+  );
+  return {
+    element,
+    show() {
+      element.hidden = false;
+      element.setAttribute('aria-busy', 'true');
+    },
+    hide() {
+      element.hidden = true;
+      element.removeAttribute('aria-busy');
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import logoUrl from '../assets/logo.svg';
+import { h, icon } from './dom';
+
+export function logo(className = 'logo'): HTMLImageElement {
+  return h('img', {
+    class: className,
+    src: logoUrl,
+    alt: 'Field Adjustments',
+    width: 160,
+    height: 40,
+  });
+}
+
+/** A button that shows only an icon; its label is its accessible name. */
+export function iconButton(label: string, pathData: string): HTMLButtonElement {
+  return h(
+    'button',
+    { type: 'button', class: 'icon-button', 'aria-label': label, title: label },
+    icon(pathData),
+  );
+}
+
+/** The header bar: optional controls at either end, the app's logo as title. */
+export function appHeader(left?: HTMLElement, right?: HTMLElement): HTMLElement {
+  return h(
+    'header',
+    { class: 'app-header' },
+    h('div', { class: 'app-header__side' }, left),
+    h('h1', { class: 'app-header__title' }, logo('app-header__logo')),
+    h('div', { class: 'app-header__side app-header__side--end' }, right),
+  );
+}
+
+/** A footer bar of one or two buttons. */
+export function footerBar(id: string, ...buttons: HTMLButtonElement[]): HTMLElement {
+  return h('footer', { id, class: `app-footer app-footer--${buttons.length}` }, ...buttons);
+}
+
+export function textButton(
+  label: string,
+  variant: 'primary' | 'secondary' | 'danger' = 'primary',
+): HTMLButtonElement {
+  return h('button', { type: 'button', class: `button button--${variant}` }, label);
+}
+
+/** A screen's root: header, scrolling content, footers. */
+export function pageFrame(
+  pageId: string,
+  parts: { header?: HTMLElement; content: Node[]; footers?: HTMLElement[] },
+): HTMLElement {
+  return h(
+    'div',
+    { class: 'page', 'data-page': pageId },
+    parts.header,
+    h('main', { class: 'page__content' }, ...parts.content),
+    ...(parts.footers ?? []),
+  );
+}

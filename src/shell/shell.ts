@@ -1,0 +1,161 @@
+import type { Platform } from '../platform/index';
+import type { BusyIndicator } from './busyIndicator';
+import { deviceClassOf, type DeviceClass } from './deviceClass';
+import { errorText } from './errors';
+import type { Logger } from './logger';
+import type { PageId, Screen } from './screen';
+import { ScreenScope } from './screenScope';
+
+/** Builds a screen in its initial state; `scope` is the new screen's own. */
+export type ScreenFactory = (scope: ScreenScope) => Screen;
+
+export const LOGOUT_MESSAGE = 'Are you sure want to logout?';
+export const LOGOUT_TITLE = 'Logout';
+export const CONNECTION_ERROR_PREFIX = 'Error checking connection: ';
+/** What a confirmation dialog given only a message shows. */
+export const DEFAULT_DIALOG_TITLE = 'Notice';
+export const DEFAULT_DIALOG_BUTTONS = 'OK';
+
+/** App state shared by the sign-in exchange, the service client and the shell. */
+export interface SharedState {
+  /** True while a sign-in request is under way; false on every newly built screen. */
+  checkLogin: boolean;
+}
+
+export interface Shell {
+  readonly state: SharedState;
+  readonly deviceClass: DeviceClass;
+  /** Asks for a move; it happens once the running handler has ended, and the last request wins. */
+  navigateTo(pageId: PageId): void;
+  /** The move to the entry form that the list's "Add" buttons make. */
+  navigateFunction(): void;
+  logout(): void;
+  onConfirm(button: number): void;
+  showLoader(): void;
+  disableLoader(): void;
+  /** False when there is no connection at all; nothing when the state could not be read. */
+  checkConnection(): boolean | undefined;
+  /** Callback of every one-button notice: it does nothing. */
+  alertCallBack(button: number): void;
+  /** Callback of the barcode scanner's notice: it does nothing. */
+  scanCallBack(button: number): void;
+  /**
+   * A confirmation dialog; its answer belongs to the screen shown now. Given only a message it
+   * shows the default title and buttons.
+   */
+  confirm(
+    message: string,
+    callback?: (button: number) => void,
+    title?: string,
+    buttonLabels?: string,
+  ): void;
+  /** A one-button "OK" notice whose button only closes it. */
+  notice(message: string, title: string): void;
+  /** The blocking plain alert. */
+  alert(message: string): void;
+  /** Binds the back key of the screen shown now. */
+  bindBackKey(handler: () => void): void;
+  /** The scope of the screen shown now. */
+  currentScope(): ScreenScope;
+  /** The page id of the screen shown now. */
+  currentPageId(): PageId | undefined;
+  /** Shows the first screen. */
+  start(pageId: PageId): void;
+}
+
+export function createShell(deps: {
+  platform: Platform;
+  logger: Logger;
+  host: HTMLElement;
+  screens: Record<PageId, ScreenFactory>;
+}): Shell {
+  const { platform, logger, host, screens } = deps;
+  const state: SharedState = { checkLogin: false };
+  const userAgent = platform.device.userAgent();
+  const deviceClass = deviceClassOf(userAgent);
+
+  let current: { pageId: PageId; screen: Screen; scope: ScreenScope } | undefined;
+  let scope = new ScreenScope(platform.time);
+  let backHandler: (() => void) | undefined;
+  let pendingMove: PageId | undefined;
+
+  function busy(): BusyIndicator | undefined {
+    return current?.screen.busy;
+  }
+
+  function show(pageId: PageId): void {
+    current?.scope.dispose();
+    current?.screen.root.remove();
+    scope = new ScreenScope(platform.time);
+    state.checkLogin = false;
+    const screen = screens[pageId](scope);
+    backHandler = screen.backKey;
+    current = { pageId, screen, scope };
+    host.replaceChildren(screen.root);
+    screen.onEnter();
+  }
+
+  function flushMove(): void {
+    const target = pendingMove;
+    pendingMove = undefined;
+    if (target !== undefined) show(target);
+  }
+
+  function navigateTo(pageId: PageId): void {
+    if (deviceClass === 'ios') logger.debug(`Navigating to ${pageId}`);
+    else if (deviceClass === 'other') {
+      logger.debug(`Unknown Device(${userAgent.toLowerCase()}) - Navigating to ${pageId}`);
+    }
+    const alreadyPending = pendingMove !== undefined;
+    pendingMove = pageId;
+    // The move waits until the running handler has returned, so its later store writes land first.
+    if (!alreadyPending) queueMicrotask(flushMove);
+  }
+
+  function confirm(
+    message: string,
+    callback: (button: number) => void = () => {},
+    title = DEFAULT_DIALOG_TITLE,
+    buttonLabels = DEFAULT_DIALOG_BUTTONS,
+  ): void {
+    platform.dialogs.confirm(message, scope.wrap(callback), title, buttonLabels);
+  }
+
+  platform.backKey.addListener(() => {
+    backHandler?.();
+  });
+
+  const shell: Shell = {
+    state,
+    deviceClass,
+    navigateTo,
+    navigateFunction: () => navigateTo('addAdjustment'),
+    logout: () =>
+      confirm(LOGOUT_MESSAGE, (button) => shell.onConfirm(button), LOGOUT_TITLE, 'Yes,No'),
+    onConfirm(button) {
+      if (button === 1) navigateTo('login');
+    },
+    showLoader: () => busy()?.show(),
+    disableLoader: () => busy()?.hide(),
+    checkConnection() {
+      try {
+        return platform.network.connectionType() !== 'none';
+      } catch (error) {
+        platform.dialogs.alert(CONNECTION_ERROR_PREFIX + errorText(error));
+        return undefined;
+      }
+    },
+    alertCallBack: () => {},
+    scanCallBack: () => {},
+    confirm,
+    notice: (message, title) => confirm(message, shell.alertCallBack, title, 'OK'),
+    alert: (message) => platform.dialogs.alert(message),
+    bindBackKey(handler) {
+      backHandler = scope.wrap(handler);
+    },
+    currentScope: () => scope,
+    currentPageId: () => current?.pageId,
+    start: (pageId) => show(pageId),
+  };
+  return shell;
+}
