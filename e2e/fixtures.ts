@@ -21,7 +21,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   office: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const office = await startOfficeService({ distDir: 'dist-test' });
+      const office = await startOfficeService({
+        distDir: process.env.APP_TEST_DIST ?? 'dist-test',
+      });
       await use(office);
       await office.close();
     },
