@@ -6,6 +6,7 @@ import { createStoreOperations, type StoreOperations } from './data/storeOperati
 import { createLogger, type Logger } from './shell/logger';
 import { createShell, type ScreenFactory, type Shell } from './shell/shell';
 import type { PageId } from './shell/screen';
+import { createConnection, type Connection } from './service/connection';
 
 /** The one scope through which screens reach everything. */
 export interface App extends StoreOperations, ValueCipher {
@@ -14,6 +15,7 @@ export interface App extends StoreOperations, ValueCipher {
   logger: Logger;
   store: LocalStore;
   shell: Shell;
+  connection: Connection;
 }
 
 export function createApp(deps: {
@@ -30,7 +32,8 @@ export function createApp(deps: {
   const storeOps = createStoreOperations(store, cipher);
   const screens = {} as Record<PageId, ScreenFactory>;
   const shell = createShell({ platform, logger, host: deps.host, screens });
-  const app: App = { config, platform, logger, store, shell, ...cipher, ...storeOps };
+  const connection = createConnection({ http: platform.http, store, shell });
+  const app: App = { config, platform, logger, store, shell, connection, ...cipher, ...storeOps };
   Object.assign(screens, deps.screens(app));
   return app;
 }
