@@ -1,0 +1,292 @@
+import { describe, expect, test } from 'vitest';
+import { KeyValueStorageMemory } from '../platform/storage/memory';
+import type { KeyValueStorage } from '../platform/storage/definitions';
+import { LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
+import { slotCounterKey, slotKey } from './recordKeys';
+import {
+  adjustmentTransferListItem,
+  createNewAdjustmentItem,
+  leadingWholeNumber,
+  listAdjustmentItems,
+  readAdjustmentSlot,
+  removeAdjustmentItem,
+  replaceAdjustmentItem,
+} from './recordStore';
+
+const PAT = '01_|_77_|_pat';
+const SAM = '01_|_77_|_sam';
+
+/** A storage that records every write, in order. */
+function recordingStorage(): { storage: KeyValueStorage; writes: [string, string][] } {
+  const memory = new KeyValueStorageMemory();
+  const writes: [string, string][] = [];
+  return {
+    writes,
+    storage: {
+      getItem: (key) => memory.getItem(key),
+      setItem: (key, value) => {
+        writes.push([key, value]);
+        memory.setItem(key, value);
+      },
+      removeItem: (key) => memory.removeItem(key),
+      clear: () => memory.clear(),
+      keys: () => memory.keys(),
+    },
+  };
+}
+
+function append(store: LocalStore, user: string, item: string, type = 'tojob', group = 'G1') {
+  createNewAdjustmentItem(
+    store,
+    user,
+    group,
+    type,
+    item,
+    `${item} desc`,
+    '2',
+    'WH1',
+    'J1',
+    '2024-03-05',
+  );
+}
+
+const slotsOf = (store: LocalStore, user: string) =>
+  listAdjustmentItems(store, user).map(({ slot, record }) => [slot, record.item]);
+
+describe('append', () => {
+  test('the first append writes the counter "0", then "1", then the record into slot 1', () => {
+    const { storage, writes } = recordingStorage();
+    const store = new LocalStore(storage);
+    createNewAdjustmentItem(
+      store,
+      PAT,
+      'G1',
+      'tojob',
+      'A1',
+      'Bolt',
+      '12',
+      'WH1',
+      'J100.02',
+      '3/5/2024',
+    );
+    expect(writes).toEqual([
+      [slotCounterKey(PAT), '0'],
+      [slotCounterKey(PAT), '1'],
+      [
+        slotKey(PAT, 1),
+        '{"userIdentifier":"01_|_77_|_pat","groupID":"G1","adjustmentType":"tojob","quantity":"12","item":"A1","itemsDescription":"Bolt","fromlocation":"WH1","toJob":"J100.02","date":"3/5/2024"}',
+      ],
+    ]);
+  });
+
+  test.each([
+    [
+      'fromjob',
+      '{"userIdentifier":"u","groupID":null,"adjustmentType":"fromjob","quantity":"1.5","item":"A1","itemsDescription":"Bolt","from_job":"J1","to_location":"WH2","date":"2024-03-05"}',
+    ],
+    [
+      'transfer',
+      '{"userIdentifier":"u","groupID":null,"adjustmentType":"transfer","quantity":"1.5","item":"A1","itemsDescription":"Bolt","from_location":"J1","to_location":"WH2","date":"2024-03-05"}',
+    ],
+  ])('a %s record has its own layout, and groupID null when there is no group', (type, json) => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    createNewAdjustmentItem(store, 'u', null, type, 'A1', 'Bolt', '1.5', 'J1', 'WH2', '2024-03-05');
+    expect(store.get(slotKey('u', 1))).toBe(json);
+  });
+
+  test.each([['other'], [''], [null]])('type code %j stores nothing at all', (type) => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    createNewAdjustmentItem(store, PAT, 'G1', type, 'A1', 'Bolt', '1', 'WH1', 'J1', 'd');
+    expect(store.keys()).toEqual([]);
+  });
+
+  test('a removed slot number is never handed out again; its slot stays empty', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    for (const item of ['A', 'B', 'C']) append(store, PAT, item);
+    removeAdjustmentItem(store, slotKey(PAT, 3));
+    append(store, PAT, 'D');
+    expect(store.get(slotCounterKey(PAT))).toBe('4');
+    expect(store.get(slotKey(PAT, 3))).toBeNull();
+    expect(slotsOf(store, PAT)).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+      [4, 'D'],
+    ]);
+  });
+
+  test('after every record is removed the next one takes the number after the highest used', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    append(store, PAT, 'A');
+    append(store, PAT, 'B');
+    removeAdjustmentItem(store, slotKey(PAT, 1));
+    removeAdjustmentItem(store, slotKey(PAT, 2));
+    expect(slotsOf(store, PAT)).toEqual([]);
+    append(store, PAT, 'C');
+    expect(slotsOf(store, PAT)).toEqual([[3, 'C']]);
+  });
+
+  test('after the whole store is wiped numbering starts again at 1', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    append(store, PAT, 'A');
+    append(store, PAT, 'B');
+    store.clear();
+    append(store, PAT, 'C');
+    expect(slotsOf(store, PAT)).toEqual([[1, 'C']]);
+  });
+
+  test('a refused record write reaches the caller; the raised counter leaves an empty slot', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    append(store, PAT, 'A');
+    // Fill the store so that the counter still fits but the record does not.
+    store.set('filler', 'x'.repeat(STORE_CAPACITY - store.used() - 'filler'.length - 1));
+    expect(() => append(store, PAT, 'B')).toThrow(StoreCapacityError);
+    expect(store.get(slotCounterKey(PAT))).toBe('2');
+    expect(store.get(slotKey(PAT, 2))).toBeNull();
+    store.remove('filler');
+    append(store, PAT, 'C');
+    expect(slotsOf(store, PAT)).toEqual([
+      [1, 'A'],
+      [3, 'C'],
+    ]);
+  });
+
+  test('a refused counter write stores nothing and hands out no number', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    store.set('filler', 'x'.repeat(STORE_CAPACITY - 'filler'.length));
+    expect(() => append(store, PAT, 'A')).toThrow(StoreCapacityError);
+    expect(store.get(slotCounterKey(PAT))).toBeNull();
+  });
+});
+
+describe('replace', () => {
+  test('keeps the counter and the slot, also when the type changes', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    for (const item of ['A', 'B', 'C']) append(store, PAT, item);
+    const transfer = adjustmentTransferListItem({
+      userIdentifier: PAT,
+      groupID: 'G2',
+      quantity: '4',
+      item: 'X',
+      itemsDescription: 'Nut',
+      from: 'WH1',
+      to: 'WH2',
+      date: '2024-03-06',
+    });
+    replaceAdjustmentItem(store, slotKey(PAT, 2), transfer);
+    expect(store.get(slotCounterKey(PAT))).toBe('3');
+    expect(listAdjustmentItems(store, PAT).map((r) => [r.slot, r.record.adjustmentType])).toEqual([
+      [1, 'tojob'],
+      [2, 'transfer'],
+      [3, 'tojob'],
+    ]);
+  });
+
+  test('a refused write keeps the record the slot held', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    append(store, PAT, 'A');
+    const before = store.get(slotKey(PAT, 1));
+    store.set('filler', 'x'.repeat(STORE_CAPACITY - store.used() - 'filler'.length));
+    const record = listAdjustmentItems(store, PAT)[0]!.record;
+    expect(() =>
+      replaceAdjustmentItem(store, slotKey(PAT, 1), {
+        ...record,
+        itemsDescription: 'a longer description',
+      }),
+    ).toThrow(StoreCapacityError);
+    expect(store.get(slotKey(PAT, 1))).toBe(before);
+  });
+});
+
+describe('enumerate', () => {
+  test('two users whose slot numbers coincide each see only their own records', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    append(store, PAT, 'pat-1');
+    append(store, SAM, 'sam-1');
+    append(store, PAT, 'pat-2');
+    expect(slotsOf(store, PAT)).toEqual([
+      [1, 'pat-1'],
+      [2, 'pat-2'],
+    ]);
+    expect(slotsOf(store, SAM)).toEqual([[1, 'sam-1']]);
+    expect(readAdjustmentSlot(store, SAM, 1)).toContain('"userIdentifier":"01_|_77_|_sam"');
+  });
+
+  // Each case: the stored keys of user PAT, then the slots that enumeration must yield.
+  const record = (item: string) =>
+    `{"userIdentifier":"${PAT}","groupID":"G1","adjustmentType":"tojob","quantity":"1","item":"${item}","itemsDescription":"d","fromlocation":"L","toJob":"J","date":"d"}`;
+  test.each<[string, Record<string, string>, number[]]>([
+    ['no counter: nothing, even with slots stored', { 1: record('a') }, []],
+    ['counter 4 with slots 2 and 3 gone', { count: '4', 1: record('a'), 4: record('d') }, [1, 4]],
+    ['counter present, every slot empty', { count: '2', 1: '', 2: '' }, []],
+    ['slots above the counter are never read', { count: '1', 1: record('a'), 2: record('b') }, [1]],
+    [
+      'the leading whole number of the counter counts',
+      { count: ' 2.9x', 1: record('a'), 2: record('b'), 3: record('c') },
+      [1, 2],
+    ],
+    ['a counter that does not start with a number', { count: 'x2', 1: record('a') }, []],
+    [
+      'a slot that is not JSON is passed over',
+      { count: '3', 1: record('a'), 2: '{oops', 3: record('c') },
+      [1, 3],
+    ],
+    [
+      'a slot of an unknown type is passed over',
+      { count: '2', 1: '{"adjustmentType":"other"}', 2: record('b') },
+      [2],
+    ],
+    [
+      'a slot missing a layout field is passed over',
+      { count: '2', 1: '{"adjustmentType":"tojob","item":"a"}', 2: record('b') },
+      [2],
+    ],
+    [
+      'a slot holding JSON that is not an object is passed over',
+      { count: '2', 1: '[1]', 2: 'null' },
+      [],
+    ],
+  ])('%s', (_name, keys, expected) => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    for (const [slot, text] of Object.entries(keys)) {
+      store.set(slot === 'count' ? slotCounterKey(PAT) : slotKey(PAT, Number(slot)), text);
+    }
+    expect(listAdjustmentItems(store, PAT).map((r) => r.slot)).toEqual(expected);
+  });
+
+  test('a description with "&", "<", ">" and quotes reads back unchanged', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    const description = `Bolt & nut <b>x</b> "M8" 'zinc' \\ é`;
+    createNewAdjustmentItem(
+      store,
+      PAT,
+      'G1',
+      'fromjob',
+      'A&1',
+      description,
+      '1',
+      'J<1>',
+      'W"H',
+      'd',
+    );
+    const [stored] = listAdjustmentItems(store, PAT);
+    expect(stored?.record).toMatchObject({
+      item: 'A&1',
+      itemsDescription: description,
+      from_job: 'J<1>',
+      to_location: 'W"H',
+    });
+  });
+});
+
+test.each([
+  ['12.75', 12],
+  ['0.50', 0],
+  ['1000.00', 1000],
+  ['  -3', -3],
+  ['+7x', 7],
+  ['x7', undefined],
+  ['', undefined],
+  ['- 3', undefined],
+])('the leading whole number of %j is %j', (text, expected) => {
+  expect(leadingWholeNumber(text)).toBe(expected);
+});
