@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
+import { temporaryDatabase } from '../office-service/temporaryDatabase';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
@@ -11,6 +12,8 @@ interface Fixtures {
   consoleLines: string[];
   /** Opens the app at the sign-in screen. */
   openApp: (page?: Page) => Promise<Page>;
+  /** The worker's office service is shared: every test starts with its scripts and batches cleared. */
+  resetOffice: void;
 }
 
 interface WorkerFixtures {
@@ -21,13 +24,23 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   office: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
+      const database = temporaryDatabase();
       const office = await startOfficeService({
         distDir: process.env.APP_TEST_DIST ?? 'dist-test',
+        dbPath: database.path,
       });
       await use(office);
       await office.close();
+      database.remove();
     },
     { scope: 'worker' },
+  ],
+  resetOffice: [
+    async ({ office }, use) => {
+      office.control.reset();
+      await use();
+    },
+    { auto: true },
   ],
   baseURL: async ({ office }, use) => {
     await use(office.url);
