@@ -8,7 +8,7 @@ import { DeviceInfoWeb } from './device/web';
 import { TimeWeb } from './time/web';
 import { SqlDatabaseServiceUnavailable } from './sql/unavailable';
 import { HttpClientWeb } from './http/web';
-import { BarcodeScannerUnavailable } from './scanner/unavailable';
+import { BarcodeScannerWeb } from './scanner/web';
 import { DatePickerWeb } from './datepicker/web';
 
 /** The platform as a phone browser offers it. */
@@ -23,7 +23,7 @@ export function createWebPlatform(): Platform {
     time: new TimeWeb(),
     sql: new SqlDatabaseServiceUnavailable(),
     http: new HttpClientWeb(),
-    scanner: new BarcodeScannerUnavailable(),
+    scanner: new BarcodeScannerWeb(),
     datePicker: new DatePickerWeb(),
   };
 }

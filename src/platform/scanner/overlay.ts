@@ -1,0 +1,130 @@
+export const SCANNER_TEXTS = {
+  title: 'Scan Barcode',
+  fieldLabel: 'Barcode',
+  fieldHint: 'Scan with a hardware scanner, or type the code and press Enter.',
+  cancel: 'Cancel',
+  useCode: 'Use Code',
+  starting: 'Starting the camera…',
+  aim: 'Hold the barcode inside the frame.',
+  cameraView: 'Camera view',
+} as const;
+
+export interface ScannerOverlay {
+  dialog: HTMLDialogElement;
+  video: HTMLVideoElement;
+  input: HTMLInputElement;
+  /** A short plain status line, announced to screen readers. */
+  showStatus(text: string): void;
+  /** Shows or hides the camera view; the text field stays either way. */
+  showCamera(shown: boolean): void;
+}
+
+let overlayCount = 0;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attrs: Record<string, string> = {},
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const el = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value);
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/**
+ * The scanner's modal overlay: a camera view, a status line and a text field for keyboard-wedge
+ * scanners and typed codes. `onCode` gets a non-empty code submitted with Enter; `onCancel` the
+ * Cancel button and Escape.
+ */
+export function createScannerOverlay(
+  doc: Document,
+  handlers: { onCode(text: string): void; onCancel(): void },
+): ScannerOverlay {
+  const id = `scanner-${++overlayCount}`;
+  const dialog = element(doc, 'dialog', {
+    class: 'scanner',
+    'aria-labelledby': `${id}-title`,
+  });
+  const title = element(doc, 'h2', { id: `${id}-title` }, SCANNER_TEXTS.title);
+
+  const video = element(doc, 'video', {
+    class: 'scanner__video',
+    'aria-label': SCANNER_TEXTS.cameraView,
+  });
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  const camera = element(doc, 'div', { class: 'scanner__camera' });
+  camera.append(video, element(doc, 'div', { class: 'scanner__aim', 'aria-hidden': 'true' }));
+
+  const status = element(
+    doc,
+    'p',
+    { class: 'scanner__status', role: 'status', 'aria-live': 'polite' },
+    SCANNER_TEXTS.starting,
+  );
+
+  const form = element(doc, 'form', { class: 'scanner__manual' });
+  const label = element(doc, 'label', { for: `${id}-code` }, SCANNER_TEXTS.fieldLabel);
+  const input = element(doc, 'input', {
+    id: `${id}-code`,
+    type: 'text',
+    autocomplete: 'off',
+    autocapitalize: 'off',
+    autocorrect: 'off',
+    spellcheck: 'false',
+    enterkeyhint: 'done',
+    'aria-describedby': `${id}-hint`,
+  });
+  const hint = element(
+    doc,
+    'p',
+    { id: `${id}-hint`, class: 'scanner__hint' },
+    SCANNER_TEXTS.fieldHint,
+  );
+  const cancel = element(
+    doc,
+    'button',
+    { type: 'button', class: 'scanner__cancel' },
+    SCANNER_TEXTS.cancel,
+  );
+  const useCode = element(
+    doc,
+    'button',
+    { type: 'submit', class: 'scanner__use' },
+    SCANNER_TEXTS.useCode,
+  );
+  const buttons = element(doc, 'div', { class: 'scanner__buttons' });
+  buttons.append(cancel, useCode);
+  form.append(label, input, hint, buttons);
+
+  // The code is handed over exactly as entered: barcodes are matched character for character.
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (input.value === '') {
+      input.focus();
+      return;
+    }
+    handlers.onCode(input.value);
+  });
+  cancel.addEventListener('click', () => handlers.onCancel());
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    handlers.onCancel();
+  });
+
+  dialog.append(title, camera, status, form);
+  return {
+    dialog,
+    video,
+    input,
+    showStatus(text) {
+      status.textContent = text;
+    },
+    showCamera(shown) {
+      camera.hidden = !shown;
+    },
+  };
+}
