@@ -59,10 +59,13 @@ export async function installFakeCamera(
       },
     };
     Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
-    navigator.vibrate = (pattern: VibratePattern) => {
-      window.vibrations.push(Number(pattern));
-      return true;
-    };
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: number) => {
+        window.vibrations.push(pattern);
+        return true;
+      },
+    });
   }, options.held ?? false);
 }
 
