@@ -176,7 +176,7 @@ export async function handleApi(
   );
   const method = req.method ?? 'GET';
   const { operation, rest } = route(path);
-  const name = operation ?? 'an unknown path';
+  const name = operation ?? 'unknown operation';
   const send = (reply: ApiReply): void => {
     if (req.socket.destroyed) return;
     writeReply(req, res, reply);

@@ -9,7 +9,7 @@ export type Operation = (typeof OPERATIONS)[number];
 
 /**
  * What the service does with the next request of an operation instead of its usual answer.
- * With neither `status` nor `body` the usual answer is sent (after `delayMs`).
+ * With none of `status`, `body` and `drop` the usual answer is sent (after `delayMs`).
  */
 export interface ScriptedReply {
   /** 200 when only `body` is given. */
@@ -67,5 +67,5 @@ export function createScriptQueue(): ScriptQueue {
 
 /** Whether a scripted reply only changes timing and leaves the answer to the service. */
 export function keepsUsualAnswer(reply: ScriptedReply): boolean {
-  return reply.status === undefined && reply.body === undefined;
+  return reply.status === undefined && reply.body === undefined && !reply.drop;
 }

@@ -1,0 +1,218 @@
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import {
+  APP_PAGE,
+  FIELD1,
+  FIELD2,
+  signInBody,
+  signInPath,
+  startTestOffice,
+  type TestOffice,
+} from './testOffice';
+
+const APP_ORIGIN = 'http://app.example:5173';
+
+let service: TestOffice;
+
+beforeAll(async () => {
+  service = await startTestOffice();
+});
+afterAll(() => service.stop());
+afterEach(() => service.office.control.reset());
+
+describe('CORS for an app on another origin', () => {
+  test('a preflight is answered 204 with the origin, methods and headers the app needs', async () => {
+    const reply = await fetch(`${service.api}/GetBarcodeUser_JSON${signInPath(FIELD1)}?_=1`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: APP_ORIGIN,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(reply.headers.get('access-control-allow-methods')).toMatch(/GET.*POST|POST.*GET/);
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
+    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Accept/i);
+    expect(service.office.control.batches()).toEqual([]);
+  });
+
+  test.each([
+    ['an accepted sign-in', 'InventoryAppLogin', signInBody(FIELD1), 200],
+    ['a refused sign-in', 'InventoryAppLogin', signInBody({ ...FIELD1, password: 'x' }), 401],
+    ['a submission', 'InsBarcodeAdjustment/', '{"adjustment":[]}', 200],
+    ['a body that is not JSON', 'InsBarcodeAdjustment/', 'not json', 400],
+    ['an unknown operation', 'GetEverything', '', 404],
+  ])('%s carries the origin back', async (_case, operation, body, status) => {
+    const reply = await fetch(`${service.api}/${operation}`, {
+      method: 'POST',
+      headers: { Origin: APP_ORIGIN, 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+  });
+});
+
+describe('requests it cannot serve', () => {
+  test.each([
+    ['/TallmarkAPI.svc', 'GET'],
+    ['/TallmarkAPI.svc/', 'GET'],
+    ['/TallmarkAPI.svc/NoSuchOperation', 'POST'],
+    ['/TallmarkAPI.svc/inventoryapplogin', 'POST'],
+    ['/TallmarkAPI.svc/InventoryAppLogin/extra', 'POST'],
+  ])('%s (%s) is answered 404 with a JSON error', async (path, method) => {
+    const reply = await fetch(`${service.office.url}${path}`, {
+      method,
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(reply.status).toBe(404);
+    expect(await reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  test.each([
+    ['GET', 'InventoryAppLogin', 'POST'],
+    ['PUT', 'InventoryAppLogin', 'POST'],
+    ['POST', `GetBarcodeUser_JSON${signInPath(FIELD1)}`, 'GET'],
+    ['GET', 'InsBarcodeAdjustment/', 'POST'],
+    ['DELETE', 'InsBarcodeAdjustment/', 'POST'],
+  ])('%s %s is answered 405, naming %s', async (method, operation, allowed) => {
+    const reply = await fetch(`${service.api}/${operation}`, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toContain(allowed);
+    expect(await reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  test('a body over 2 MB is answered 413, and the service goes on answering', async () => {
+    const oversized = JSON.stringify({ adjustment: [], padding: 'x'.repeat(2 * 1024 * 1024) });
+    const reply = await fetch(`${service.api}/InsBarcodeAdjustment/`, {
+      method: 'POST',
+      body: oversized,
+    });
+    expect(reply.status).toBe(413);
+    expect(await reply.json()).toEqual({ error: expect.any(String) });
+    const next = await fetch(`${service.api}/InventoryAppLogin`, {
+      method: 'POST',
+      body: signInBody(FIELD1),
+    });
+    expect(next.status).toBe(200);
+  });
+
+  test('a streamed body without a length is cut off at the limit with 413', async () => {
+    const small = await startTestOffice({ maxBodyBytes: 1000 });
+    try {
+      const chunks = Array.from({ length: 50 }, () => new TextEncoder().encode('x'.repeat(100)));
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const chunk = chunks.shift();
+          if (chunk) controller.enqueue(chunk);
+          else controller.close();
+        },
+      });
+      const reply = await fetch(`${small.api}/InventoryAppLogin`, {
+        method: 'POST',
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      expect(reply.status).toBe(413);
+      expect(small.office.control.requests[0]?.body).toBe('');
+    } finally {
+      await small.stop();
+    }
+  });
+
+  test('a body that is not UTF-8 is answered 400', async () => {
+    const reply = await fetch(`${service.api}/InventoryAppLogin`, {
+      method: 'POST',
+      body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  test('a client that hangs up mid-body does not stop the service', async () => {
+    await new Promise<void>((done) => {
+      const req = request(`${service.api}/InsBarcodeAdjustment/`, {
+        method: 'POST',
+        headers: { 'Content-Length': '1000' },
+      });
+      req.on('error', () => done());
+      req.write('{"adjustment":[', () => {
+        req.destroy();
+        done();
+      });
+    });
+    const next = await fetch(`${service.api}/InventoryAppLogin`, {
+      method: 'POST',
+      body: signInBody(FIELD2),
+    });
+    expect(next.status).toBe(200);
+  });
+});
+
+describe('the app on the same origin', () => {
+  test.each(['/', '/index.html', '/adjustment-list/deep/link'])(
+    'GET %s serves the app',
+    async (path) => {
+      const reply = await fetch(`${service.office.url}${path}`);
+      expect(reply.status).toBe(200);
+      expect(await reply.text()).toBe(APP_PAGE);
+    },
+  );
+});
+
+test('no log line carries a password or a body', async () => {
+  const marker = 'ITEM-IN-BODY-ONLY';
+  const record = (user: typeof FIELD1, password = user.password) => ({
+    ClientID: user.clientId,
+    CompanyID: user.companyId,
+    GroupID: null,
+    UserID: user.userId,
+    Password: password,
+    TransactID: '1',
+    InventoryItemID: marker,
+    AdjustmentType: 'Transfer',
+    LocationIDFrom: 'L1',
+    LocationIDTo: 'L2',
+    Quantity: '1',
+    Date: '',
+  });
+  const wrongPassword = 'Wrong#Pass';
+  const exchanges: [string, RequestInit][] = [
+    ['InventoryAppLogin', { method: 'POST', body: signInBody(FIELD1) }],
+    [
+      'InventoryAppLogin',
+      { method: 'POST', body: signInBody({ ...FIELD2, password: wrongPassword }) },
+    ],
+    ['InventoryAppLogin', { method: 'POST', body: `${marker} not json` }],
+    [`GetBarcodeUser_JSON${signInPath(FIELD2)}?_=1`, {}],
+    [`GetBarcodeUser_JSON${signInPath({ ...FIELD2, password: wrongPassword })}?_=2`, {}],
+    [`GetBarcodeUser_JSON${signInPath(FIELD1)}/extra`, {}],
+    [`NoSuchOperation/${wrongPassword}`, {}],
+    [
+      'InsBarcodeAdjustment/',
+      { method: 'POST', body: JSON.stringify({ adjustment: [record(FIELD2)] }) },
+    ],
+    [
+      'InsBarcodeAdjustment/',
+      { method: 'POST', body: JSON.stringify({ adjustment: [record(FIELD1, wrongPassword)] }) },
+    ],
+    [
+      'InsBarcodeAdjustment/',
+      {
+        method: 'POST',
+        body: JSON.stringify({ adjustment: [{ ...record(FIELD1), Quantity: marker }] }),
+      },
+    ],
+  ];
+  for (const [operation, init] of exchanges) await fetch(`${service.api}/${operation}`, init);
+
+  const secrets = [FIELD1.password, FIELD2.password, wrongPassword, marker].flatMap((secret) => [
+    secret,
+    encodeURIComponent(secret),
+  ]);
+  expect(service.logLines.length).toBeGreaterThanOrEqual(exchanges.length);
+  for (const line of service.logLines) {
+    for (const secret of secrets) expect(line).not.toContain(secret);
+  }
+});
