@@ -40,7 +40,14 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end('Method not allowed');
     return;
   }
-  const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const target = req.url ?? '/';
+  // Only a plain path is served; "*" or an absolute address names no file of the app.
+  if (!target.startsWith('/')) {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Bad request target');
+    return;
+  }
+  const path = target.split('?')[0] ?? '/';
   const file = fileIn(root, path === '/' ? '/index.html' : path) ?? fileIn(root, '/index.html');
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -57,5 +64,8 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // A file that vanishes after the check ends the reply instead of the service.
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import {
   APP_PAGE,
@@ -149,6 +150,27 @@ describe('requests it cannot serve', () => {
     expect(next.status).toBe(200);
   });
 });
+
+/** Sends a request line as given, which fetch would have normalised, and answers the status line. */
+function rawStatusLine(port: number, target: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: office\r\nConnection: close\r\n\r\n`),
+    );
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('close', () => done(reply.split('\r\n')[0] ?? ''));
+    socket.on('error', fail);
+  });
+}
+
+test.each(['http://[', '*', '/TallmarkAPI.svc/GetBarcodeUser_JSON/%/%/%/%'])(
+  'the request target %s is answered 400, and the service goes on answering',
+  async (target) => {
+    expect(await rawStatusLine(service.office.port, target)).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await fetch(service.office.url)).status).toBe(200);
+  },
+);
 
 describe('the app on the same origin', () => {
   test.each(['/', '/index.html', '/adjustment-list/deep/link'])(
