@@ -8,26 +8,30 @@ export interface SqlError {
 export interface SqlResultSet {
   /** The rows the statement returned, each as column name to value. */
   rows: Record<string, SqlValue>[];
+  /** Rows the statement inserted, updated or deleted; 0 for a query. */
   rowsAffected: number;
 }
 
 export interface SqlTransaction {
   /**
    * Queues a statement in this transaction. Values are always bound as parameters. A statement
-   * error calls `onError` and fails the transaction.
+   * error calls `onError` and fails the transaction, which is then rolled back. Statements can
+   * only be queued while the transaction's body runs; later this throws.
    */
   executeSql(
     sql: string,
     params: readonly SqlValue[],
-    onResult?: (tx: SqlTransaction, result: SqlResultSet) => void,
-    onError?: (tx: SqlTransaction, error: SqlError) => void,
+    onResult?: (result: SqlResultSet) => void,
+    onError?: (error: SqlError) => void,
   ): void;
 }
 
 export interface SqlDatabase {
   /**
-   * Requests a transaction. `body` runs later, when every earlier transaction has ended; the
-   * statements it queues run in order, then `onSuccess` or `onError` runs.
+   * Requests a transaction and returns at once. `body` runs later, when every earlier transaction
+   * has ended; the statements it queues run in order inside BEGIN and COMMIT. Then each statement's
+   * callback runs, then `onSuccess`, or `onError` when a statement failed, the body threw or the
+   * database could not be opened. Every callback runs later, on the app's thread.
    */
   transaction(
     body: (tx: SqlTransaction) => void,
@@ -40,8 +44,9 @@ export interface SqlDatabase {
 export interface SqlDatabaseService {
   /**
    * Opens the named file in the app's private storage, creating it if needed, and returns a handle
-   * at once; requests on it wait until the file is open. A failed open is reported to `onOpenError`
-   * and fails every later request. Throws when there is no database service at all.
+   * at once; requests on it wait until the file is open. Later either `onOpened` runs, or the
+   * failure is reported to `onOpenError` and every request on the handle fails. Open a file once
+   * per run. Throws when there is no database service at all.
    */
-  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase;
+  open(name: string, onOpenError: (error: SqlError) => void, onOpened?: () => void): SqlDatabase;
 }
