@@ -44,9 +44,9 @@ export interface SqlDatabase {
 export interface SqlDatabaseService {
   /**
    * Opens the named file in the app's private storage, creating it if needed, and returns a handle
-   * at once; requests on it wait until the file is open. Later either `onOpened` runs, or the
-   * failure is reported to `onOpenError` and every request on the handle fails. Open a file once
-   * per run. Throws when there is no database service at all.
+   * at once; requests on it wait until the file is open, then run in request order. A failed open
+   * is reported to `onOpenError` first, then every request on the handle fails with the same
+   * error. Open a file once per run. Throws when there is no database service at all.
    */
-  open(name: string, onOpenError: (error: SqlError) => void, onOpened?: () => void): SqlDatabase;
+  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase;
 }

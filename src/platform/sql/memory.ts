@@ -14,7 +14,7 @@ export class SqlDatabaseServiceMemory implements SqlDatabaseService {
   private readonly files = new Map<string, Promise<Database>>();
   private readonly handles: TransactionQueue[] = [];
 
-  open(name: string, onOpenError: (error: SqlError) => void, onOpened?: () => void): SqlDatabase {
+  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase {
     const queue = new TransactionQueue();
     this.handles.push(queue);
     this.file(name).then(
@@ -22,7 +22,6 @@ export class SqlDatabaseServiceMemory implements SqlDatabaseService {
         queue.opened((statements, done) => {
           setTimeout(() => done(runBatch(db, statements)), 0);
         });
-        onOpened?.();
       },
       (caught: unknown) => {
         const error = sqlErrorOf(caught);

@@ -8,7 +8,7 @@ import type { WorkerReply, WorkerRequest } from './workerProtocol';
  * reloads. The pool allows one connection per origin: only one tab may open it.
  */
 export class SqlDatabaseServiceWeb implements SqlDatabaseService {
-  open(name: string, onOpenError: (error: SqlError) => void, onOpened?: () => void): SqlDatabase {
+  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase {
     if (typeof Worker === 'undefined' || !globalThis.navigator?.storage?.getDirectory) {
       throw new Error('This browser offers no private file storage for the settings database.');
     }
@@ -33,7 +33,6 @@ export class SqlDatabaseServiceWeb implements SqlDatabaseService {
           pending.set(id, done);
           send({ type: 'run', id, statements });
         });
-        onOpened?.();
       } else if (data.type === 'open-failed') {
         onOpenError(data.error);
         fail(data.error);

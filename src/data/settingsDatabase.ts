@@ -1,0 +1,184 @@
+import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
+import { errorText } from '../shell/errors';
+import type { Logger } from '../shell/logger';
+import type { ScreenScope } from '../shell/screenScope';
+import type { ValueCipher } from './valueCipher';
+
+export const SETTINGS_FILE = 'stored_settings.db';
+export const CREATE_SETTINGS_TABLE =
+  'CREATE TABLE IF NOT EXISTS Settings (settingName, settingValue)';
+const SELECT_SETTING = 'SELECT settingValue FROM Settings WHERE settingName = ?';
+const UPDATE_SETTING = 'UPDATE Settings SET settingValue = ? WHERE settingName = ?';
+const INSERT_SETTING = 'INSERT INTO Settings VALUES (?,?)';
+
+export const OPEN_ERROR_ALERT = 'Error opening database: ';
+
+/** The sign-in settings the database mirrors. */
+export type SettingName =
+  'isRememberMe' | 'isLoginDataSet' | 'clientId' | 'companyId' | 'userId' | 'password';
+
+/** The sign-in screen's credential fields, by element id. */
+export type SignInField = 'client' | 'company' | 'user-name' | 'password';
+
+/** Sets one sign-in field's text. */
+export type FillField = (field: SignInField, value: string) => void;
+
+export interface SettingsDatabase {
+  /** Opens the file once per run (later calls keep the handle) and creates the table if needed. */
+  openSettingsDatabase(): void;
+  /** Protects the value and stores it under the name; an absent value is stored as NULL. */
+  setSettingInDatabase(name: SettingName, value: string | boolean | null | undefined): void;
+  /**
+   * Fills the four credential fields from the stored settings, when a sign-in reply was once
+   * recorded and "Remember Me?" was on. Fills stop once the screen shown now is gone.
+   */
+  restoreSavedDatabaseSettings(fill: FillField): void;
+  restoreClientId(fill: FillField): void;
+  restoreCompanyId(fill: FillField): void;
+  restoreUserId(fill: FillField): void;
+  restorePassword(fill: FillField): void;
+}
+
+export interface SettingsDatabaseDeps {
+  sql: SqlDatabaseService;
+  cipher: ValueCipher;
+  logger: Logger;
+  /** The blocking plain alert. */
+  alert: (message: string) => void;
+  /** The scope of the screen shown now. */
+  currentScope: () => Pick<ScreenScope, 'wrap'>;
+}
+
+export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsDatabase {
+  const { sql, cipher, logger } = deps;
+  // One handle for the whole run; it belongs to the app, not to a screen.
+  let handle: SqlDatabase | undefined;
+  let openFailed = false;
+
+  /** Requested right after the open, so it runs before anything asked of the handle meanwhile. */
+  function createTable(db: SqlDatabase): void {
+    db.transaction(
+      (tx) => {
+        logger.debug('Creating table');
+        try {
+          tx.executeSql(CREATE_SETTINGS_TABLE, []);
+        } catch (error) {
+          logger.always(`DATABASE Error: ${errorText(error)}`);
+        }
+      },
+      (error) => {
+        // A failed open has had its own line; the table is only asked for once it is open.
+        if (!openFailed) logger.always(`Settings transaction ERROR: ${error.message}`);
+      },
+      () => logger.always('DATABASE: Settings database OK'),
+    );
+  }
+
+  /** Looks a setting up and hands the first row's value on; a failed lookup counts as no row. */
+  function lookUp(name: SettingName, onFound: (value: SqlValue) => void): void {
+    handle?.transaction(
+      (tx) =>
+        tx.executeSql(SELECT_SETTING, [name], ({ rows }) => {
+          const row = rows[0];
+          if (row) onFound(row.settingValue ?? null);
+        }),
+      (error) => logger.debug(`Looking up '${name}' failed: ${error.message}`),
+    );
+  }
+
+  function restoreField(name: SettingName, field: SignInField, fill: FillField): void {
+    const guarded = deps.currentScope().wrap(fill);
+    lookUp(name, (value) => {
+      guarded(field, value === null ? '' : cipher.decryptValue(String(value)));
+    });
+  }
+
+  const database: SettingsDatabase = {
+    openSettingsDatabase() {
+      if (handle) {
+        createTable(handle);
+        return;
+      }
+      try {
+        handle = sql.open(SETTINGS_FILE, (error) => {
+          openFailed = true;
+          logger.always(`Open database ERROR: ${JSON.stringify(error)}`);
+        });
+        createTable(handle);
+      } catch (error) {
+        deps.alert(OPEN_ERROR_ALERT + errorText(error));
+      }
+    },
+
+    setSettingInDatabase(name, value) {
+      const stored = cipher.encryptValue(value) ?? null;
+      logger.debug(`Calling setSettingInDatabase with '${name}'`);
+      const db = handle;
+      if (!db) return;
+      const write = (found: boolean) =>
+        db.transaction(
+          (tx) => {
+            logger.debug('Opening setSettingInDatabase transaction');
+            if (found) {
+              tx.executeSql(
+                UPDATE_SETTING,
+                [stored, name],
+                ({ rowsAffected }) =>
+                  logger.debug(`setSettingInDatabase update rowsAffected: ${rowsAffected}`),
+                (error) => logger.debug(`UPDATE error: ${error.message}`),
+              );
+              logger.debug('Updating setSettingInDatabase');
+            } else {
+              tx.executeSql(
+                INSERT_SETTING,
+                [name, stored],
+                ({ rowsAffected }) =>
+                  logger.debug(`setSettingInDatabase insert rowsAffected: ${rowsAffected}`),
+                (error) => logger.debug(`INSERT error: ${error.message}`),
+              );
+              logger.debug('Inserting setSettingInDatabase');
+            }
+          },
+          (error) => logger.debug(`setSettingInDatabase ERROR: ${error.message}`),
+          () => logger.debug('setSettingInDatabase OK'),
+        );
+      // The write is a transaction of its own, requested once the lookup has returned, so other
+      // requests may run in between.
+      db.transaction(
+        (tx) =>
+          tx.executeSql(
+            SELECT_SETTING,
+            [name],
+            ({ rows }) => {
+              logger.debug('Getting getSettingInDatabase results');
+              write(rows.length > 0);
+            },
+            (error) => logger.debug(`SELECT getSettingInDatabase error: ${error.message}`),
+          ),
+        (error) => logger.debug(`getSettingInDatabase error: ${error.message}`),
+        () => logger.debug('getSettingInDatabase OK'),
+      );
+    },
+
+    restoreSavedDatabaseSettings(fill) {
+      logger.debug('Calling restoreSavedDatabaseSettings');
+      if (!handle) return;
+      const guarded = deps.currentScope().wrap(fill);
+      // Only the presence of a sign-in row counts, whatever its value.
+      lookUp('isLoginDataSet', () =>
+        lookUp('isRememberMe', (remember) => {
+          if (remember === null || cipher.decryptValue(String(remember)) !== 'true') return;
+          database.restoreClientId(guarded);
+          database.restoreCompanyId(guarded);
+          database.restoreUserId(guarded);
+          database.restorePassword(guarded);
+        }),
+      );
+    },
+    restoreClientId: (fill) => restoreField('clientId', 'client', fill),
+    restoreCompanyId: (fill) => restoreField('companyId', 'company', fill),
+    restoreUserId: (fill) => restoreField('userId', 'user-name', fill),
+    restorePassword: (fill) => restoreField('password', 'password', fill),
+  };
+  return database;
+}
