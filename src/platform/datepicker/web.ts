@@ -1,36 +1,61 @@
 import type { DatePicker } from './definitions';
 
-/** The browser's own date picker, opened on a hidden date input. */
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The browser's own date picker, opened with `showPicker()` on a date input of its own. The
+ * browser opens it only during a user gesture, so `pick` must be called from a tap's handler.
+ * The input sits unseen in the middle of the viewport, where the picker then appears.
+ */
 export class DatePickerWeb implements DatePicker {
+  private open: HTMLInputElement | undefined;
+
   constructor(private readonly doc: Document = document) {}
 
   pick(initial: Date, onDate: (date: Date) => void): void {
+    // A picker the user dismissed reports nothing; its input goes when the next one opens.
+    this.close();
     const input = this.doc.createElement('input');
     input.type = 'date';
-    input.className = 'visually-hidden';
     input.tabIndex = -1;
     input.setAttribute('aria-hidden', 'true');
-    input.valueAsDate = new Date(
-      Date.UTC(initial.getFullYear(), initial.getMonth(), initial.getDate()),
-    );
-    let done = false;
-    const finish = (): void => {
-      input.remove();
-    };
-    input.addEventListener('change', () => {
-      if (done || input.value === '') return;
-      done = true;
-      const [year, month, day] = input.value.split('-').map(Number);
-      finish();
-      onDate(new Date(year ?? 0, (month ?? 1) - 1, day ?? 1));
+    input.dataset.datePicker = '';
+    Object.assign(input.style, {
+      position: 'fixed',
+      top: '50%',
+      left: '50%',
+      width: '1px',
+      height: '1px',
+      opacity: '0',
+      border: '0',
+      padding: '0',
+      pointerEvents: 'none',
     });
-    input.addEventListener('cancel', finish);
+    input.value = `${initial.getFullYear()}-${pad2(initial.getMonth() + 1)}-${pad2(initial.getDate())}`;
+
+    let reported = false;
+    input.addEventListener('change', () => {
+      const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(input.value);
+      if (reported || !match) return;
+      reported = true;
+      this.close();
+      onDate(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+    });
+    input.addEventListener('cancel', () => this.close());
     this.doc.body.append(input);
+    this.open = input;
     try {
       input.showPicker();
     } catch {
-      // Without a user gesture the picker cannot open; the field keeps what it shows.
-      finish();
+      // Without a user gesture, or without a picker, nothing opens and nothing is reported.
+      this.close();
     }
+  }
+
+  private close(): void {
+    this.open?.remove();
+    this.open = undefined;
   }
 }

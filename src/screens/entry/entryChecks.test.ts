@@ -1,0 +1,143 @@
+import { describe, expect, test } from 'vitest';
+import {
+  checkEntry,
+  monthDayYear,
+  normaliseQuantity,
+  yearMonthDay,
+  type EntryFieldValues,
+} from './entryChecks';
+
+const EMPTY: EntryFieldValues = {
+  items: '',
+  quantity: '',
+  date: '',
+  'from-location': '',
+  'to-job': '',
+  'from-job': '',
+  'to-location': '',
+  'transfer-from-location': '',
+  'transfer-to-location': '',
+};
+
+const COMPLETE: EntryFieldValues = {
+  items: 'A1',
+  quantity: '2',
+  date: '2024-03-05',
+  'from-location': 'WH1',
+  'to-job': 'J100.02',
+  'from-job': 'J100',
+  'to-location': 'WH2',
+  'transfer-from-location': 'WH1',
+  'transfer-to-location': 'WH2',
+};
+
+describe('checks before saving', () => {
+  test.each<[string, string | null, Partial<EntryFieldValues>, string]>([
+    ['all fields empty', 'tojob', EMPTY, 'Please select an item.'],
+    ['no item, whatever the type', null, { items: '' }, 'Please select an item.'],
+    ['no quantity', 'tojob', { quantity: '' }, 'Please enter quantity.'],
+    ['quantity 0.00', 'tojob', { quantity: '0.00' }, 'Please enter valid quantity.'],
+    ['quantity -3', 'fromjob', { quantity: '-3' }, 'Please enter valid quantity.'],
+    ['quantity not a number', 'transfer', { quantity: 'abc' }, 'Please enter valid quantity.'],
+    ['quantity checked before the type', null, { quantity: '0' }, 'Please enter valid quantity.'],
+    [
+      'To Job without a location',
+      'tojob',
+      { 'from-location': '', 'to-job': '' },
+      'Please select a Location.',
+    ],
+    ['To Job without a job', 'tojob', { 'to-job': '' }, 'Please select ToJob.'],
+    ['To Job without a date', 'tojob', { date: '' }, 'Please enter date in  mm/dd/yyyy  format.'],
+    ['From Job without a job', 'fromjob', { 'from-job': '' }, 'Please select a location.'],
+    ['From Job without a location', 'fromjob', { 'to-location': '' }, 'Please select a location.'],
+    [
+      'From Job without a date',
+      'fromjob',
+      { date: '' },
+      'Please enter date in  mm/dd/yyyy  format.',
+    ],
+    [
+      'Transfer with both locations empty',
+      'transfer',
+      { 'transfer-from-location': '', 'transfer-to-location': '' },
+      'Please select transfer from location.',
+    ],
+    [
+      'Transfer without the to-location',
+      'transfer',
+      { 'transfer-to-location': '' },
+      'Please select transfer to location.',
+    ],
+    [
+      'Transfer without a date',
+      'transfer',
+      { date: '' },
+      'Please enter date in  mm/dd/yyyy  format.',
+    ],
+  ])('%s: "%s" shows the one message', (_name, type, changes, message) => {
+    expect(checkEntry(type, { ...COMPLETE, ...changes })).toEqual({ ok: false, message });
+  });
+
+  test.each([['tojob'], ['fromjob'], ['transfer']])('a complete %s entry passes', (type) => {
+    expect(checkEntry(type, COMPLETE)).toEqual({ ok: true });
+  });
+
+  test('each type looks only at its own section', () => {
+    const other = { ...COMPLETE, 'from-job': '', 'to-location': '', 'transfer-from-location': '' };
+    expect(checkEntry('tojob', other)).toEqual({ ok: true });
+  });
+
+  test.each([['3/5/2024'], ['2024-03-05'], ['soon']])(
+    'a date text %j of any form passes',
+    (date) => {
+      expect(checkEntry('tojob', { ...COMPLETE, date })).toEqual({ ok: true });
+    },
+  );
+
+  test.each([[null], [''], ['other']])(
+    'type %j: once item and quantity pass, fails without a message',
+    (type) => {
+      expect(checkEntry(type, COMPLETE)).toEqual({ ok: false });
+    },
+  );
+});
+
+describe('quantity normal form', () => {
+  test.each([
+    ['1.005', '1.01'],
+    ['1.00499', '1.01'],
+    ['0.5', '0.50'],
+    ['007', '7.00'],
+    ['2.999', '3.00'],
+    ['1.004', '1.00'],
+    ['1.234', '1.23'],
+    ['0.004', '0.00'],
+    ['0.005', '0.01'],
+    ['-0.5', '-0.50'],
+    ['-1.005', '-1.01'],
+    ['', '0.00'],
+    ['0', '0.00'],
+    ['-0.001', '0.00'],
+    ['1e3', '1000.00'],
+  ])('%j becomes %j', (typed, normal) => {
+    expect(normaliseQuantity(typed)).toEqual({ text: normal, changed: true });
+  });
+
+  test.each([['12'], ['1.5'], ['1.25'], ['1.0'], ['-3'], [' 12 ']])(
+    '%j stays as typed',
+    (typed) => {
+      expect(normaliseQuantity(typed)).toEqual({ text: typed, changed: false });
+    },
+  );
+
+  test.each([['abc'], ['1e400']])('%j fails with a message', (typed) => {
+    expect(() => normaliseQuantity(typed)).toThrow(typed);
+  });
+});
+
+test('dates are written from the local calendar date in both forms', () => {
+  const fifthOfMarch = new Date(2024, 2, 5, 23, 59);
+  expect(yearMonthDay(fifthOfMarch)).toBe('2024-03-05');
+  expect(monthDayYear(fifthOfMarch)).toBe('3/5/2024');
+  expect(monthDayYear(new Date(2024, 11, 25))).toBe('12/25/2024');
+});

@@ -1,0 +1,104 @@
+/** The checks an entry passes before it is saved, and the quantity's normal form. Pure logic. */
+
+export const ENTRY_CHECK_TITLE = 'Inventory Adjustment';
+
+export const ENTRY_MESSAGES = {
+  item: 'Please select an item.',
+  quantity: 'Please enter quantity.',
+  validQuantity: 'Please enter valid quantity.',
+  toJobLocation: 'Please select a Location.',
+  toJob: 'Please select ToJob.',
+  fromJobLocation: 'Please select a location.',
+  transferFrom: 'Please select transfer from location.',
+  transferTo: 'Please select transfer to location.',
+  // Two blanks on either side of the format, as the office's users know it.
+  date: 'Please enter date in  mm/dd/yyyy  format.',
+} as const;
+
+/** The form's field texts that the checks read, by element id. */
+export interface EntryFieldValues {
+  items: string;
+  quantity: string;
+  date: string;
+  'from-location': string;
+  'to-job': string;
+  'from-job': string;
+  'to-location': string;
+  'transfer-from-location': string;
+  'transfer-to-location': string;
+}
+
+/** Passed, failed with the message to show, or failed without a word (no type to save as). */
+export type EntryCheck = { ok: true } | { ok: false; message?: string };
+
+type FieldRule = [keyof EntryFieldValues, string];
+
+const TYPE_RULES: Record<string, readonly FieldRule[]> = {
+  tojob: [
+    ['from-location', ENTRY_MESSAGES.toJobLocation],
+    ['to-job', ENTRY_MESSAGES.toJob],
+    ['date', ENTRY_MESSAGES.date],
+  ],
+  fromjob: [
+    ['from-job', ENTRY_MESSAGES.fromJobLocation],
+    ['to-location', ENTRY_MESSAGES.fromJobLocation],
+    ['date', ENTRY_MESSAGES.date],
+  ],
+  transfer: [
+    ['transfer-from-location', ENTRY_MESSAGES.transferFrom],
+    ['transfer-to-location', ENTRY_MESSAGES.transferTo],
+    ['date', ENTRY_MESSAGES.date],
+  ],
+};
+
+/** The first failing check for the type, in order; only the date's presence is tested. */
+export function checkEntry(typeCode: string | null, fields: EntryFieldValues): EntryCheck {
+  if (fields.items === '') return { ok: false, message: ENTRY_MESSAGES.item };
+  if (fields.quantity === '') return { ok: false, message: ENTRY_MESSAGES.quantity };
+  const quantity = Number(fields.quantity);
+  if (Number.isNaN(quantity) || !(quantity > 0)) {
+    return { ok: false, message: ENTRY_MESSAGES.validQuantity };
+  }
+  const rules = typeCode !== null ? TYPE_RULES[typeCode] : undefined;
+  if (!rules) return { ok: false };
+  for (const [field, message] of rules) {
+    if (fields[field] === '') return { ok: false, message };
+  }
+  return { ok: true };
+}
+
+/** Optional blanks, an optional "-", no leading zero, at most two decimals, optional blanks. */
+const ACCEPTED_QUANTITY = /^\s*-?[1-9][0-9]*(\.[0-9]{1,2})?\s*$/;
+
+/**
+ * The quantity as it is stored and shown: a text of the accepted form stays as typed; anything
+ * else is rounded to two decimals, a half going up. The 0.001 nudge makes 1.005 (held in binary
+ * as 1.00499...) round up as the user expects. Throws for a text that is not a number.
+ */
+export function normaliseQuantity(text: string): { text: string; changed: boolean } {
+  if (ACCEPTED_QUANTITY.test(text)) return { text, changed: false };
+  // Number() reads the empty text as 0.
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`"${text}" is not a quantity.`);
+  const nudge = value > 0 ? 0.001 : value < 0 ? -0.001 : 0;
+  const cents = Math.round(value * 100 + nudge);
+  if (!Number.isSafeInteger(cents)) throw new Error(`The quantity ${text} is too large.`);
+  const absolute = Math.abs(cents);
+  const sign = cents < 0 ? '-' : '';
+  const decimals = String(absolute % 100).padStart(2, '0');
+  return { text: `${sign}${Math.floor(absolute / 100)}.${decimals}`, changed: true };
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The local calendar date as year-month-day with two-digit month and day (2024-03-05). */
+export function yearMonthDay(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local calendar date as month/day/year without leading zeros (3/5/2024). */
+export function monthDayYear(date: Date): string {
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+}
