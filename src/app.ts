@@ -7,6 +7,7 @@ import { createLogger, type Logger } from './shell/logger';
 import { createShell, type ScreenFactory, type Shell } from './shell/shell';
 import type { PageId } from './shell/screen';
 import { createConnection, type Connection } from './service/connection';
+import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
 
 /** The one scope through which screens reach everything. */
 export interface App extends StoreOperations, ValueCipher {
@@ -16,6 +17,8 @@ export interface App extends StoreOperations, ValueCipher {
   store: LocalStore;
   shell: Shell;
   connection: Connection;
+  /** The character entity decoder, with its default table. */
+  htmlEnDeCode: HtmlEnDeCode;
 }
 
 export function createApp(deps: {
@@ -33,7 +36,17 @@ export function createApp(deps: {
   const screens = {} as Record<PageId, ScreenFactory>;
   const shell = createShell({ platform, logger, host: deps.host, screens });
   const connection = createConnection({ http: platform.http, store, shell });
-  const app: App = { config, platform, logger, store, shell, connection, ...cipher, ...storeOps };
+  const app: App = {
+    config,
+    platform,
+    logger,
+    store,
+    shell,
+    connection,
+    htmlEnDeCode: createHtmlEnDeCode(),
+    ...cipher,
+    ...storeOps,
+  };
   Object.assign(screens, deps.screens(app));
   return app;
 }
