@@ -27,7 +27,7 @@ beforeEach(() => {
   const screens = (): Record<PageId, ScreenFactory> =>
     Object.fromEntries(
       PAGE_IDS.map((id) => [id, () => ({ root: fakeNode, onEnter() {} })]),
-    ) as Record<PageId, ScreenFactory>;
+    ) as unknown as Record<PageId, ScreenFactory>;
   app = createApp({
     platform: createFakePlatform({ http: new HttpClientWeb() }),
     config: { ...readBuildConfig({}), aesEncryptionKey: 'k' },

@@ -1,0 +1,413 @@
+import { execFileSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { SignIn } from './page-models/signIn';
+import { FIELD1, FIELD2, storeSnapshot, type SignInValues } from './session';
+
+const LOOKUP_KEYS = [
+  'LocationID',
+  'JobCode',
+  'trasferElementID',
+  'transfer-from-location',
+  'transfer-to-location',
+];
+
+function opensslDecrypt(cipherText: string, passphrase: string): string {
+  return execFileSync(
+    'openssl',
+    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-k', passphrase],
+    {
+      input: cipherText,
+      stdio: ['pipe', 'pipe', 'ignore'],
+    },
+  ).toString('utf8');
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+}
+
+async function openSignIn(page: Page, openApp: (page?: Page) => Promise<Page>): Promise<SignIn> {
+  await openApp();
+  return new SignIn(page).shown();
+}
+
+/** Signs in online and comes back to the sign-in screen through the logout dialog. */
+async function signInAndLogOut(page: Page, screen: SignIn, values: SignInValues): Promise<void> {
+  await screen.signIn(values);
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+  await screen.shown();
+}
+
+test.describe('online sign-in', () => {
+  test('the POST is answered: signed in without a message, credentials and data stored', async ({
+    page,
+    openApp,
+    office,
+    consoleLines,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await page.evaluate(
+      (keys) => keys.forEach((key) => window.app.store.set(key, 'old pick')),
+      LOOKUP_KEYS,
+    );
+    await screen.signIn(FIELD1);
+    await signedIn(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    expect(office.control.requests.map((r) => r.operation)).toEqual(['InventoryAppLogin']);
+    expect(office.control.requests[0]?.body).toBe(
+      JSON.stringify({
+        pstrClientID: FIELD1.clientId,
+        pstrCompanyID: FIELD1.companyId,
+        pstrUserID: FIELD1.userId,
+        pstrPassword: FIELD1.password,
+      }),
+    );
+    const store = await storeSnapshot(page);
+    const passphrase = await page.evaluate(() => window.app.config.aesEncryptionKey);
+    expect(opensslDecrypt(store.clientId ?? '', passphrase)).toBe(FIELD1.clientId);
+    expect(opensslDecrypt(store.companyId ?? '', passphrase)).toBe(FIELD1.companyId);
+    expect(opensslDecrypt(store.userId ?? '', passphrase)).toBe(FIELD1.userId);
+    expect(opensslDecrypt(store.password ?? '', passphrase)).toBe(FIELD1.password);
+    expect(store.isLoginDataSet).toBe('true');
+    expect(store.userData).toBe(JSON.stringify(JSON.parse(store.userData ?? '')));
+    expect(JSON.parse(store.userData ?? '').Result.Group).toBeDefined();
+    for (const key of LOOKUP_KEYS) expect(store[key], key).toBeUndefined();
+    expect(
+      consoleLines.filter((line) => line.includes(FIELD1.password) || line.includes('pstr')),
+    ).toEqual([]);
+  });
+
+  test('two quick presses make two attempts that both land on the list', async ({
+    page,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await screen.fill(FIELD1);
+    office.control.script('InventoryAppLogin', { delayMs: 200 });
+    await screen.loginButton.click();
+    await screen.loginButton.click();
+    await signedIn(page);
+    expect(office.control.requests.filter((r) => r.operation === 'InventoryAppLogin')).toHaveLength(
+      2,
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+const FIRST_REQUEST_FAILURES = [
+  ['a 404', { status: 404, body: '{}' }],
+  [
+    'a reply that is not JSON',
+    { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' },
+  ],
+  ['a 201 with a document', { status: 201, body: '{"Result":{}}' }],
+  // The browser itself retries a request whose connection was dropped, so every POST is dropped.
+  ['a dropped connection', { drop: true, persist: true }],
+] as const;
+
+test.describe('the GET fallback', () => {
+  for (const [name, reply] of FIRST_REQUEST_FAILURES) {
+    test(`after ${name} the GET signs in, with no message`, async ({ page, openApp, office }) => {
+      const screen = await openSignIn(page, openApp);
+      office.control.script('InventoryAppLogin', reply);
+      await screen.signIn(FIELD1);
+      await signedIn(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      const operations = office.control.requests.map((r) => r.operation);
+      expect(operations[0]).toBe('InventoryAppLogin');
+      expect(operations.slice(1)).toEqual([
+        ...operations.slice(1, -1).map(() => 'InventoryAppLogin'),
+        'GetBarcodeUser_JSON',
+      ]);
+      const store = await storeSnapshot(page);
+      expect(store.isLoginDataSet).toBe('true');
+      expect(await page.evaluate(() => window.app.getUserIdentifier())).toBe('C01_|_100_|_field1');
+    });
+  }
+
+  test('both refused: one "Please enter valid credentials." titled "Error", after the second reply', async ({
+    page,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    office.control.script('GetBarcodeUser_JSON', { delayMs: 400 });
+    await screen.signIn({ ...FIELD1, password: 'wrong' });
+    await expect(screen.busy).toBeVisible();
+    await expect.poll(() => office.control.requests.length).toBe(2);
+    const dialog = screen.dialog('Error');
+    await expect(dialog).toContainText('Please enter valid credentials.');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(screen.busy).toBeHidden();
+    const store = await storeSnapshot(page);
+    expect(store.isLoginDataSet).toBeUndefined();
+    expect(store.password).toBeUndefined();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await screen.fieldValues()).toEqual([
+      FIELD1.clientId,
+      FIELD1.companyId,
+      FIELD1.userId,
+      'wrong',
+    ]);
+  });
+
+  test('values with "/", "?", "%" and blanks travel percent-encoded, one segment each', async ({
+    page,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    const odd = {
+      clientId: '100',
+      companyId: 'C 02',
+      userId: 'field2',
+      password: 'Stock/Room 9?%20&x',
+    };
+    await screen.signIn(odd);
+    await expect(screen.dialog('Error')).toBeVisible();
+    const get = office.control.requests[1];
+    const segments = (get?.path ?? '').split('/').slice(1);
+    expect(segments).toHaveLength(6);
+    expect(segments.slice(2).map(decodeURIComponent)).toEqual([
+      odd.clientId,
+      odd.companyId,
+      odd.userId,
+      odd.password,
+    ]);
+    expect(Object.keys(get?.query ?? {})).toEqual(['_']);
+  });
+
+  test('the second sample user signs in through the GET, password and all', async ({
+    page,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    office.control.script('InventoryAppLogin', { status: 404, body: '{}' });
+    await screen.signIn(FIELD2);
+    await signedIn(page);
+    expect(office.control.requests[1]?.path).toContain('/Stock%2FRoom%209%3F');
+  });
+});
+
+test.describe('a reply too large for the device', () => {
+  test('the 5mb message titled "Alert!"; the previous reference data stays', async ({
+    page,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await signInAndLogOut(page, screen, FIELD1);
+    const before = await storeSnapshot(page);
+    const huge = JSON.stringify({
+      Result: { Group: [{ GroupID: 'BIG' }] },
+      Padding: 'x'.repeat(5_300_000),
+    });
+    office.control.setReferenceData(FIELD1.userId, huge);
+    await screen.loginButton.click();
+    const dialog = screen.dialog('Alert!');
+    await expect(dialog).toContainText(
+      'The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.',
+    );
+    await expect(screen.busy).toBeHidden();
+    await page.waitForTimeout(500);
+    await expect(screen.root).toBeVisible();
+    const after = await storeSnapshot(page);
+    expect(after.isLoginDataSet).toBe('true');
+    expect(after.userData).toBe(before.userData);
+  });
+});
+
+test.describe('remembered credentials', () => {
+  test('"Remember Me?" on: the fields come back from the local store, then from the settings database', async ({
+    page,
+    openApp,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await expect(screen.rememberMe).toBeChecked();
+    await signInAndLogOut(page, screen, FIELD1);
+    expect(await screen.fieldValues()).toEqual([
+      FIELD1.clientId,
+      FIELD1.companyId,
+      FIELD1.userId,
+      FIELD1.password,
+    ]);
+    await expect(screen.rememberMe).toBeChecked();
+
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await screen.shown();
+    await expect(screen.password).toHaveValue(FIELD1.password);
+    expect(await screen.fieldValues()).toEqual([
+      FIELD1.clientId,
+      FIELD1.companyId,
+      FIELD1.userId,
+      FIELD1.password,
+    ]);
+    await expect(screen.rememberMe).toBeChecked();
+  });
+
+  test('"Remember Me?" off: nothing is filled in, neither from the store nor from the database', async ({
+    page,
+    openApp,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await screen.rememberMe.uncheck();
+    await signInAndLogOut(page, screen, FIELD1);
+    expect(await screen.fieldValues()).toEqual(['', '', '', '']);
+    await expect(screen.rememberMe).not.toBeChecked();
+
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await screen.shown();
+    await page.waitForTimeout(500);
+    expect(await screen.fieldValues()).toEqual(['', '', '', '']);
+    // On a device without sign-in data the box starts checked.
+    await expect(screen.rememberMe).toBeChecked();
+  });
+});
+
+test.describe('offline sign-in', () => {
+  test('with the stored values the list opens at once and nothing of the sign-in is written', async ({
+    page,
+    context,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await signInAndLogOut(page, screen, FIELD1);
+    await page.evaluate(() => window.app.store.set('LocationID', 'WH-1'));
+    const before = await storeSnapshot(page);
+    const requestsBefore = office.control.requests.length;
+    await context.setOffline(true);
+    await screen.loginButton.click();
+    const prompt = screen.dialog('Offline Mode');
+    await expect(prompt).toContainText('No network Connection, Do you want continue offline');
+    await expect(screen.busy).toBeHidden();
+    await prompt.getByRole('button', { name: 'Yes' }).click();
+    await signedIn(page);
+    const after = await storeSnapshot(page);
+    for (const key of [
+      'clientId',
+      'companyId',
+      'userId',
+      'password',
+      'isLoginDataSet',
+      'userData',
+      'LocationID',
+    ]) {
+      expect(after[key], key).toBe(before[key]);
+    }
+    expect(office.control.requests.length).toBe(requestsBefore);
+  });
+
+  test('a user name in another letter case: "Please enter valid credentials." titled "Login"', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await signInAndLogOut(page, screen, FIELD1);
+    await context.setOffline(true);
+    await screen.userName.fill(FIELD1.userId.toUpperCase());
+    await screen.loginButton.click();
+    await screen.dialog('Offline Mode').getByRole('button', { name: 'Yes' }).click();
+    await expect(screen.dialog('Login')).toContainText('Please enter valid credentials.');
+    await expect(screen.root).toBeVisible();
+  });
+
+  test('a device that never signed in gives the first-login message', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await context.setOffline(true);
+    await screen.signIn(FIELD1);
+    await screen.dialog('Offline Mode').getByRole('button', { name: 'Yes' }).click();
+    await expect(screen.dialog('Error')).toContainText(
+      'The offline support is not available for first login. Please login with network connection.',
+    );
+  });
+
+  test('"No" does nothing: no notice, the busy indicator hidden, the fields kept', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await context.setOffline(true);
+    await screen.signIn(FIELD1);
+    await screen.dialog('Offline Mode').getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(screen.busy).toBeHidden();
+    expect(await screen.fieldValues()).toEqual([
+      FIELD1.clientId,
+      FIELD1.companyId,
+      FIELD1.userId,
+      FIELD1.password,
+    ]);
+  });
+});
+
+test.describe('the field checks', () => {
+  const CHECKS = [
+    [{ clientId: '', companyId: '', userId: '', password: '' }, 'Please enter client ID.'],
+    [{ clientId: '1', companyId: '', userId: 'u', password: 'p' }, 'Please enter company ID.'],
+    [{ clientId: '1', companyId: 'c', userId: '', password: '' }, 'Please enter user name.'],
+    [{ clientId: '1', companyId: 'c', userId: 'u', password: '' }, 'Please enter password.'],
+  ] as const;
+  for (const [values, message] of CHECKS) {
+    test(`"${message}" first, and the press still writes its settings`, async ({
+      page,
+      openApp,
+      office,
+    }) => {
+      const screen = await openSignIn(page, openApp);
+      await page.evaluate(() => window.app.store.set('quantity', '5'));
+      await screen.signIn(values);
+      const dialog = screen.dialog('Login');
+      await expect(dialog).toHaveText(new RegExp(message.replace('.', '\\.')));
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(screen.busy).toBeHidden();
+      const store = await storeSnapshot(page);
+      expect(store.isRememberMe).toBe('true');
+      expect(store.quantity).toBeUndefined();
+      expect(office.control.requests).toHaveLength(0);
+    });
+  }
+
+  test('a user name of two blanks counts as filled; Enter in the password field presses Login', async ({
+    page,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await screen.fill({ ...FIELD1, userId: '  ' });
+    await screen.password.press('Enter');
+    await expect(screen.dialog('Error')).toContainText('Please enter valid credentials.');
+    expect(JSON.parse(office.control.requests[0]?.body ?? '{}').pstrUserID).toBe('  ');
+  });
+});
+
+test('the back key is ignored while a slow sign-in is under way, and ends the app once it is over', async ({
+  page,
+  openApp,
+  office,
+}) => {
+  const screen = await openSignIn(page, openApp);
+  office.control.script('InventoryAppLogin', { status: 401, body: '{}', delayMs: 800 });
+  office.control.script('GetBarcodeUser_JSON', { status: 401, body: '{}', delayMs: 800 });
+  await screen.signIn(FIELD1);
+  await page.goBack();
+  await expect(screen.root).toBeVisible();
+  await expect(screen.dialog('Error')).toBeVisible();
+  await screen.dialog('Error').getByRole('button', { name: 'OK' }).click();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
