@@ -11,7 +11,10 @@ const COUNTER = `${USER}_itemCount`;
 const REFERENCE = {
   Result: {
     Group: [{ GroupID: 'North' }, { GroupID: 'South' }],
-    Job: [{ JobID: 'J100', GroupID: 'North', Description: 'Depot', Phase: [] }],
+    Job: [
+      { JobID: 'J100', GroupID: 'North', Description: 'Depot', Phase: [] },
+      { JobID: 'J200', GroupID: 'South', Description: 'Harbour', Phase: [] },
+    ],
     InventoryItem: [
       { InventoryItemID: 'A1', Description: 'Bolt', GroupID: 'North', Barcode: '111' },
       { InventoryItemID: 'B2', Description: 'Washer & nut', GroupID: 'North', Barcode: '222' },
