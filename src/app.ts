@@ -8,6 +8,8 @@ import { createShell, type ScreenFactory, type Shell } from './shell/shell';
 import type { PageId } from './shell/screen';
 import { createConnection, type Connection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
+import { createSettingsDatabase, type SettingsDatabase } from './data/settingsDatabase';
+import { createClearDBOnSubmit } from './data/postSubmitWipe';
 
 /** The one scope through which screens reach everything. */
 export interface App extends StoreOperations, ValueCipher {
@@ -19,6 +21,10 @@ export interface App extends StoreOperations, ValueCipher {
   connection: Connection;
   /** The character entity decoder, with its default table. */
   htmlEnDeCode: HtmlEnDeCode;
+  /** The settings database: one handle for the whole run. */
+  settingsDatabase: SettingsDatabase;
+  /** The wipe after a successful submission. */
+  clearDBOnSubmit(): void;
 }
 
 export function createApp(deps: {
@@ -36,6 +42,20 @@ export function createApp(deps: {
   const screens = {} as Record<PageId, ScreenFactory>;
   const shell = createShell({ platform, logger, host: deps.host, screens });
   const connection = createConnection({ http: platform.http, store, shell });
+  const settingsDatabase = createSettingsDatabase({
+    sql: platform.sql,
+    cipher,
+    logger,
+    alert: (message) => shell.alert(message),
+    currentScope: () => shell.currentScope(),
+  });
+  const clearDBOnSubmit = createClearDBOnSubmit({
+    store,
+    cipher,
+    time: platform.time,
+    settingsDatabase,
+    getUserIdentifier: storeOps.getUserIdentifier,
+  });
   const app: App = {
     config,
     platform,
@@ -44,6 +64,8 @@ export function createApp(deps: {
     shell,
     connection,
     htmlEnDeCode: createHtmlEnDeCode(),
+    settingsDatabase,
+    clearDBOnSubmit,
     ...cipher,
     ...storeOps,
   };

@@ -3,6 +3,12 @@ import { createApp } from './app';
 import { readBuildConfig } from './config';
 import { createWebPlatform } from './platform/web';
 import { createScreens } from './screens/registry';
+import { InstanceLockWeb } from './platform/instanceLock/web';
+import { h } from './shell/dom';
+import { appHeader } from './shell/layout';
+
+const ALREADY_OPEN_MESSAGE =
+  'Field Adjustments is already open in another tab or window. Close it there to use it here.';
 
 const host = document.getElementById('app');
 if (!host) throw new Error('The page has no #app element.');
@@ -13,4 +19,18 @@ const app = createApp({ platform: createWebPlatform(), config, host, screens: cr
 // Test builds let browser tests reach the app scope.
 if (config.isTesting) (window as unknown as { app: typeof app }).app = app;
 
-app.shell.start('login');
+// The settings database allows one connection per origin, so only one tab runs the app; another
+// waits with a notice and starts by itself once the first has closed.
+new InstanceLockWeb().acquire(
+  'field-adjustments-instance',
+  () => app.shell.start('login'),
+  () =>
+    host.replaceChildren(
+      h(
+        'div',
+        { class: 'page' },
+        appHeader(),
+        h('main', { class: 'page__content' }, h('p', { role: 'status' }, ALREADY_OPEN_MESSAGE)),
+      ),
+    ),
+);

@@ -6,7 +6,7 @@ import { BackKeyWeb } from './backkey/web';
 import { StatusBarWeb } from './statusbar/web';
 import { DeviceInfoWeb } from './device/web';
 import { TimeWeb } from './time/web';
-import { SqlDatabaseServiceUnavailable } from './sql/unavailable';
+import { SqlDatabaseServiceWeb } from './sql/web';
 import { HttpClientWeb } from './http/web';
 import { BarcodeScannerWeb } from './scanner/web';
 import { DatePickerWeb } from './datepicker/web';
@@ -21,7 +21,7 @@ export function createWebPlatform(): Platform {
     statusBar: new StatusBarWeb(),
     device: new DeviceInfoWeb(),
     time: new TimeWeb(),
-    sql: new SqlDatabaseServiceUnavailable(),
+    sql: new SqlDatabaseServiceWeb(),
     http: new HttpClientWeb(),
     scanner: new BarcodeScannerWeb(),
     datePicker: new DatePickerWeb(),
