@@ -4,17 +4,22 @@ import type { ScreenFactory } from '../shell/shell';
 import { loginScreen } from './signin/loginScreen';
 import { listScreen } from './list/listScreen';
 import { entryScreen } from './entry/entryScreen';
-import { placeholderScreen } from './placeholder';
+import { postAdjustments } from '../service/submission';
+import { itemsListScreen } from './lookups/itemsList';
+import { locationListScreen } from './lookups/locationList';
+import { jobsListScreen } from './lookups/jobsList';
+import { phasesListScreen } from './lookups/phasesList';
+import { categoryListScreen } from './lookups/categoryList';
 
 export function createScreens(app: App): Record<PageId, ScreenFactory> {
   return {
-    login: (scope) => loginScreen(app, scope),
-    'adjustment-list': () => listScreen(app),
+    login: () => loginScreen(app),
+    'adjustment-list': () => listScreen(app, (footers) => postAdjustments(app, footers)),
     addAdjustment: (scope) => entryScreen(app, scope),
-    'items-list': () => placeholderScreen(app, 'items-list', 'addAdjustment'),
-    'location-list': () => placeholderScreen(app, 'location-list', 'addAdjustment'),
-    'jobs-list': () => placeholderScreen(app, 'jobs-list', 'addAdjustment'),
-    'phases-list': () => placeholderScreen(app, 'phases-list', 'jobs-list'),
-    'category-list': () => placeholderScreen(app, 'category-list', 'phases-list'),
+    'items-list': () => itemsListScreen(app),
+    'location-list': () => locationListScreen(app),
+    'jobs-list': () => jobsListScreen(app),
+    'phases-list': () => phasesListScreen(app),
+    'category-list': () => categoryListScreen(app),
   };
 }

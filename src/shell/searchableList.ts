@@ -1,3 +1,4 @@
+import './searchableList.css';
 import { h } from './dom';
 
 /** One row of a searchable list. */
@@ -16,9 +17,22 @@ export interface SearchableList<R extends ListRow> {
   rows(): readonly R[];
 }
 
+/** How far beyond each edge of the viewport rows are built, so scrolling never shows a gap. */
+const OVERSCAN_PX = 800;
+/** Rows built while the list has not been laid out yet. */
+const UNMEASURED_ROWS = 30;
+/** A row's height until rows have been measured. */
+const FIRST_GUESS_PX = 56;
+/** Build-and-measure passes per update; heights settle after one or two. */
+const MAX_PASSES = 3;
+
 /**
  * A list with a search box above it. Typing hides every row whose text does not contain the typed
  * text, ignoring case; hiding changes neither the rows nor their order.
+ *
+ * Only the rows near the viewport are in the document, so lists of tens of thousands of rows stay
+ * quick; the rest are stood in for by spacers of their height. Each row carries its position among
+ * the shown rows (`aria-posinset` of `aria-setsize`), and a focused row is kept while focused.
  */
 export function createSearchableList<R extends ListRow>(options: {
   label: string;
@@ -27,6 +41,15 @@ export function createSearchableList<R extends ListRow>(options: {
   search?: boolean;
 }): SearchableList<R> {
   let rows: R[] = [];
+  let lowerTexts: string[] = [];
+  /** Indices into `rows` of the rows the search leaves, in row order. */
+  let shown: number[] = [];
+  /** Measured height of each row's item, 0 while unmeasured. */
+  let heights = new Float64Array(0);
+  let measuredSum = 0;
+  let measuredCount = 0;
+  const built = new Map<number, HTMLLIElement>();
+
   const input = h('input', {
     type: 'search',
     placeholder: options.placeholder ?? 'Search...',
@@ -34,14 +57,142 @@ export function createSearchableList<R extends ListRow>(options: {
     autocomplete: 'off',
     enterkeyhint: 'search',
   });
-  const list = h('ul', { class: 'list', 'aria-label': options.label });
+  const list = h('ul', { class: 'list list--windowed', role: 'list', 'aria-label': options.label });
+
+  function heightOf(index: number): number {
+    const measured = heights[index] ?? 0;
+    if (measured > 0) return measured;
+    return measuredCount > 0 ? measuredSum / measuredCount : FIRST_GUESS_PX;
+  }
+
+  /** Height of the shown rows at positions [from, to). */
+  function span(from: number, to: number): number {
+    let total = 0;
+    for (let position = from; position < to; position++) total += heightOf(shown[position]!);
+    return total;
+  }
+
+  /** Positions of the shown rows to build: those near the viewport, and a focused one. */
+  function wantedPositions(): number[] {
+    const rect = list.getBoundingClientRect();
+    let start = 0;
+    let end = Math.min(shown.length, UNMEASURED_ROWS);
+    if (list.isConnected && (rect.width > 0 || rect.height > 0)) {
+      // Offsets inside the list, from its first row.
+      const top = -(rect.top + list.clientTop) - OVERSCAN_PX;
+      const bottom = top + list.ownerDocument.documentElement.clientHeight + 2 * OVERSCAN_PX;
+      let offset = 0;
+      start = 0;
+      while (start < shown.length && offset + heightOf(shown[start]!) <= top) {
+        offset += heightOf(shown[start]!);
+        start++;
+      }
+      end = start;
+      while (end < shown.length && offset < bottom) {
+        offset += heightOf(shown[end]!);
+        end++;
+      }
+    }
+    const positions: number[] = [];
+    for (let position = start; position < end; position++) positions.push(position);
+    // A focused row scrolled away stays, with its neighbours, so Tab and Shift+Tab go on from it.
+    const focused = focusedPosition();
+    if (focused !== undefined) {
+      for (let position = focused - 1; position <= focused + 1; position++) {
+        if (position >= 0 && position < shown.length && (position < start || position >= end)) {
+          positions.push(position);
+        }
+      }
+      positions.sort((a, b) => a - b);
+    }
+    return positions;
+  }
+
+  function focusedPosition(): number | undefined {
+    const active = list.ownerDocument.activeElement;
+    const item = active && list.contains(active) ? active.closest<HTMLElement>('[data-row]') : null;
+    if (!item) return undefined;
+    const position = binarySearch(shown, Number(item.dataset.row));
+    return position >= 0 ? position : undefined;
+  }
+
+  function buildItem(index: number): HTMLLIElement {
+    return h(
+      'li',
+      { role: 'listitem' },
+      h('button', { type: 'button', class: 'row', 'data-row': index }, rows[index]!.render()),
+    );
+  }
+
+  function spacer(height: number): HTMLLIElement {
+    const item = h('li', { class: 'list__spacer', role: 'none', 'aria-hidden': 'true' });
+    item.style.height = `${height}px`;
+    return item;
+  }
+
+  /**
+   * Brings the built rows in line with the wanted positions without moving a row that stays, so
+   * a focused row keeps its focus. Returns whether a measured height changed.
+   */
+  function buildPass(): boolean {
+    const positions = wantedPositions();
+    const wanted = new Set(positions.map((position) => shown[position]!));
+    for (const [index, item] of built) {
+      if (!wanted.has(index)) {
+        item.remove();
+        built.delete(index);
+      }
+    }
+    list.querySelectorAll(':scope > .list__spacer').forEach((item) => item.remove());
+
+    let next: ChildNode | null = list.firstChild;
+    let previous = -1;
+    for (const position of positions) {
+      if (position > previous + 1) list.insertBefore(spacer(span(previous + 1, position)), next);
+      const index = shown[position]!;
+      let item = built.get(index);
+      if (item) {
+        next = item.nextSibling;
+      } else {
+        item = buildItem(index);
+        list.insertBefore(item, next);
+        built.set(index, item);
+      }
+      item.setAttribute('aria-posinset', String(position + 1));
+      item.setAttribute('aria-setsize', String(shown.length));
+      previous = position;
+    }
+    if (previous + 1 < shown.length) list.append(spacer(span(previous + 1, shown.length)));
+    return measure();
+  }
+
+  function measure(): boolean {
+    if (!list.isConnected) return false;
+    let changed = false;
+    for (const [index, item] of built) {
+      const height = item.getBoundingClientRect().height;
+      const before = heights[index] ?? 0;
+      if (height === 0 || Math.abs(height - before) < 0.5) continue;
+      if (before > 0) measuredSum -= before;
+      else measuredCount++;
+      measuredSum += height;
+      heights[index] = height;
+      changed = true;
+    }
+    return changed;
+  }
+
+  function update(): void {
+    for (let pass = 0; pass < MAX_PASSES && buildPass(); pass++);
+  }
 
   function applySearch(): void {
     const wanted = input.value.toLowerCase();
-    list.querySelectorAll<HTMLLIElement>(':scope > li').forEach((li, index) => {
-      const row = rows[index];
-      li.hidden = wanted !== '' && !(row?.searchText.toLowerCase().includes(wanted) ?? false);
-    });
+    shown = [];
+    for (let index = 0; index < rows.length; index++) {
+      if (wanted === '' || lowerTexts[index]!.includes(wanted)) shown.push(index);
+    }
+    update();
   }
 
   input.addEventListener('input', applySearch);
@@ -51,6 +202,30 @@ export function createSearchableList<R extends ListRow>(options: {
     const row = button ? rows[Number(button.dataset.row)] : undefined;
     if (row) options.onTap(row);
   });
+  // Moving focus scrolls the row into view at once; build its neighbours before the next Tab.
+  list.addEventListener('focusin', update);
+
+  // Scrolling anything that holds the list, or resizing either, changes which rows are near.
+  const doc = list.ownerDocument;
+  const onScroll = (event: Event): void => {
+    const target = event.target;
+    if (target === doc || (target instanceof Node && target.contains(list))) update();
+  };
+  const resizes = new ResizeObserver(() => {
+    if (list.isConnected) update();
+    else {
+      resizes.disconnect();
+      doc.removeEventListener('scroll', onScroll, true);
+    }
+  });
+  let watching = false;
+  function watch(): void {
+    if (watching) return;
+    watching = true;
+    doc.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    resizes.observe(list);
+    resizes.observe(doc.documentElement);
+  }
 
   const searchBox = h('div', { class: 'search', role: 'search' }, input);
   if (options.search === false) searchBox.hidden = true;
@@ -59,17 +234,29 @@ export function createSearchableList<R extends ListRow>(options: {
     element: h('div', { class: 'searchable-list' }, searchBox, list),
     setRows(next) {
       rows = next;
-      list.replaceChildren(
-        ...rows.map((row, index) =>
-          h(
-            'li',
-            {},
-            h('button', { type: 'button', class: 'row', 'data-row': index }, row.render()),
-          ),
-        ),
-      );
+      lowerTexts = rows.map((row) => row.searchText.toLowerCase());
+      heights = new Float64Array(rows.length);
+      measuredSum = 0;
+      measuredCount = 0;
+      built.clear();
+      list.replaceChildren();
+      watch();
       applySearch();
     },
     rows: () => rows,
   };
+}
+
+/** Position of `value` in the ascending `sorted`, or -1. */
+function binarySearch(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const found = sorted[middle]!;
+    if (found === value) return middle;
+    if (found < value) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
 }
