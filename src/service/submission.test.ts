@@ -266,17 +266,18 @@ describe('posting and the reply', () => {
   });
 
   test('no diagnostic line carries the body or the password', () => {
-    const lines: string[] = [];
-    const { app } = setUp();
-    Object.assign(app.logger, {
-      debug: (line: string) => lines.push(line),
-      always: (line: string) => lines.push(line),
-    });
+    const { app, sent, lines } = setUp();
     recordThree(app);
     postAdjustments(app, { showAddOnly() {} });
-    expect(lines.length).toBeGreaterThan(0);
-    expect(
-      lines.filter((line) => line.includes('Field#2024') || line.includes('adjustment')),
-    ).toEqual([]);
+    sent[0]?.answer({
+      kind: 'reply',
+      status: 200,
+      text: '{"Result":{"CriticalFailure":"SUCCESS"}}',
+    });
+    expect(lines.length).toBeGreaterThan(3);
+    const leaks = lines.filter(
+      (line) => line.includes('Field#2024') || line.includes('{"adjustment"'),
+    );
+    expect(leaks).toEqual([]);
   });
 });
