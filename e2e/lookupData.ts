@@ -51,7 +51,7 @@ export const LOOKUP_DOC = {
         Description: 'Half planned',
         Phase: [
           { PhaseID: '01', Description: 'Planned', Category: [category('09', 'Paint')] },
-          { PhaseID: '02', Description: 'Unplanned' },
+          { PhaseID: '02', Description: 'Open ended' },
         ],
       },
       {

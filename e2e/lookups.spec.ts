@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, IPHONE_UA, ANDROID_UA } from './fixtures';
 import { openScreen, storeValue } from './lookupData';
 import { storeSnapshot } from './session';
+import { installFakeCamera, showBarcodeToCamera } from './fakeCamera';
 
 const rowButtons = (page: Page) => page.getByRole('list').getByRole('button');
 
@@ -91,5 +92,150 @@ test.describe('location lookup', () => {
     await page.goBack();
     await expect(page.locator('[data-page="addAdjustment"]')).toBeVisible();
     expect(await storeValue(page, 'LocationID')).toBeNull();
+  });
+});
+
+/** Opens the form with the keys set, presses Scan and types the code into the overlay. */
+async function scanOnForm(page: Page, code: string, keys: Record<string, string> = {}) {
+  await openScreen(page, 'addAdjustment', { groupId: 'G1', ...keys });
+  await page.getByRole('button', { name: 'Scan' }).click();
+  const overlay = page.getByRole('dialog', { name: 'Scan Barcode' });
+  await overlay.getByLabel('Barcode').fill(code);
+  await overlay.getByLabel('Barcode').press('Enter');
+  await expect(overlay).toHaveCount(0);
+}
+
+for (const [device, userAgent] of [
+  ['iPhone', IPHONE_UA],
+  ['Android', ANDROID_UA],
+] as const) {
+  test.describe(`barcode scan on an ${device}`, () => {
+    test.use({ userAgent });
+
+    test('takes an item of another group and keeps the group', async ({ page }) => {
+      await scanOnForm(page, 'NUT-3');
+      await expect(page.locator('#items')).toHaveValue('C3');
+      await expect(page.locator('#description')).toHaveText('Nut');
+      await expect(page.getByLabel('Group:')).toHaveValue('G1');
+      expect(await storeValue(page, 'groupId')).toBe('G1');
+      expect(await storeValue(page, 'InventoryItemID')).toBe('C3');
+    });
+  });
+}
+
+test.describe('barcode scan', () => {
+  test.use({ userAgent: IPHONE_UA });
+  const picked = { InventoryItemID: 'A1', ItemDesc: 'Bolt' };
+
+  test('through the camera fills the form with the item', async ({ page }) => {
+    await installFakeCamera(page);
+    await openScreen(page, 'addAdjustment', { groupId: 'G1' });
+    await showBarcodeToCamera(page, 'EAN13', '4006381333931');
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await expect(page.locator('#items')).toHaveValue('A1');
+    await expect(page.locator('#description')).toHaveText('Bolt');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('of a barcode two items carry takes the first in the data, whatever the group', async ({
+    page,
+  }) => {
+    await scanOnForm(page, 'SAME-1');
+    await expect(page.locator('#items')).toHaveValue('D4');
+    await expect(page.locator('#description')).toHaveText('Hinge');
+  });
+
+  for (const [what, code] of [
+    ['a code no item carries', 'NOPE-1'],
+    ['a code differing only in letter case', 'wsh-2'],
+    ['a code with a blank added', 'WSH-2 '],
+  ]) {
+    test(`of ${what} shows the notice and leaves the form as it was`, async ({ page }) => {
+      await scanOnForm(page, code, picked);
+      const notice = page.getByRole('dialog', { name: 'Barcode Scanner' });
+      await expect(notice).toContainText(
+        'The barcode not found in the item list, Please select the item manually from the list.',
+      );
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await expect(notice).toHaveCount(0);
+      await expect(page.locator('#items')).toHaveValue('A1');
+      await expect(page.locator('#description')).toHaveText('Bolt');
+      expect(await storeValue(page, 'InventoryItemID')).toBe('A1');
+    });
+  }
+
+  test('cancelled changes nothing and shows no notice', async ({ page }) => {
+    await openScreen(page, 'addAdjustment', { groupId: 'G1', ...picked });
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('#items')).toHaveValue('A1');
+    expect(await storeValue(page, 'ItemDesc')).toBe('Bolt');
+  });
+
+  test('refills the form: an earlier date pick comes back after a type change', async ({
+    page,
+  }) => {
+    await openScreen(page, 'addAdjustment', { groupId: 'G1', dateVal: '2024-03-05' });
+    await expect(page.locator('#date')).toHaveValue('2024-03-05');
+    await page.getByLabel('Adjustment Type:').selectOption('fromjob');
+    await expect(page.locator('#date')).not.toHaveValue('2024-03-05');
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByLabel('Barcode', { exact: true }).fill('4006381333931');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#items')).toHaveValue('A1');
+    await expect(page.locator('#date')).toHaveValue('2024-03-05');
+  });
+});
+
+test('Scan does nothing on a desktop browser', async ({ page }) => {
+  await openScreen(page, 'addAdjustment', { groupId: 'G1' });
+  await page.getByRole('button', { name: 'Scan' }).click();
+  await page.getByLabel('Quantity:').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[data-page="addAdjustment"]')).toBeVisible();
+});
+
+test.describe('where a location pick lands on the form', () => {
+  const chooseLocation = async (page: Page, button: string, location: string) => {
+    await page.getByRole('button', { name: button }).click();
+    await page.getByRole('button', { name: location, exact: true }).click();
+    await expect(page.locator('[data-page="addAdjustment"]')).toBeVisible();
+  };
+
+  test('transfer: each field keeps its own pick, under its own key', async ({ page }) => {
+    await openScreen(page, 'addAdjustment', { groupId: 'G1' });
+    await page.getByLabel('Adjustment Type:').selectOption('transfer');
+    await chooseLocation(page, 'Choose From Location', 'WH-1');
+    await expect(page.locator('#transfer-from-location')).toHaveValue('WH-1');
+    await chooseLocation(page, 'Choose To Location', 'wh-2');
+    await expect(page.locator('#transfer-from-location')).toHaveValue('WH-1');
+    await expect(page.locator('#transfer-to-location')).toHaveValue('wh-2');
+    const store = await storeSnapshot(page);
+    expect(store['transfer-from-location']).toBe('WH-1');
+    expect(store['transfer-to-location']).toBe('wh-2');
+  });
+
+  test('transfer: leaving the location screen without a pick places the last pick there too', async ({
+    page,
+  }) => {
+    await openScreen(page, 'addAdjustment', { groupId: 'G1' });
+    await page.getByLabel('Adjustment Type:').selectOption('transfer');
+    await chooseLocation(page, 'Choose From Location', 'WH-1');
+    await page.getByRole('button', { name: 'Choose To Location' }).click();
+    await expect(page.locator('[data-page="location-list"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#transfer-from-location')).toHaveValue('WH-1');
+    await expect(page.locator('#transfer-to-location')).toHaveValue('WH-1');
+  });
+
+  test('a To Job pick shows as the From Job location after a type change', async ({ page }) => {
+    await openScreen(page, 'addAdjustment', { groupId: 'G1' });
+    await chooseLocation(page, 'Choose From Location', 'Dock 7');
+    await expect(page.locator('#from-location')).toHaveValue('Dock 7');
+    await page.getByLabel('Adjustment Type:').selectOption('fromjob');
+    await page.getByRole('button', { name: 'Choose To Location' }).click();
+    await page.goBack();
+    await expect(page.locator('#to-location')).toHaveValue('Dock 7');
   });
 });
