@@ -3,7 +3,7 @@ import { test, expect, ANDROID_UA } from './fixtures';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { EntryForm } from './page-models/entryForm';
 import { SignIn } from './page-models/signIn';
-import { FIELD1, FIELD2, seedSignedIn, storeSnapshot } from './session';
+import { FIELD1, seedSignedIn, storeSnapshot } from './session';
 
 /** Taps the row of the lookup screen shown that carries this text. */
 async function tapRow(page: Page, pageId: string, text: string | RegExp): Promise<void> {
@@ -203,7 +203,7 @@ test.describe('scripted replies', () => {
     page,
     office,
   }) => {
-    const list = await listWithRecords(page, office);
+    const list = await listWithRecords(page);
     office.control.script('InsBarcodeAdjustment', {
       status: 200,
       body: '{"Result":{"CriticalFailure":"FAILURE"}}',
@@ -236,7 +236,7 @@ test.describe('scripted replies', () => {
     ['a reply that is not JSON', { status: 200, body: 'OK', contentType: 'text/plain' }],
   ] as const) {
     test(`${name}: nothing shown, everything kept`, async ({ page, office }) => {
-      const list = await listWithRecords(page, office);
+      const list = await listWithRecords(page);
       office.control.script('InsBarcodeAdjustment', reply);
       await submit(page);
       await expect
@@ -250,7 +250,7 @@ test.describe('scripted replies', () => {
   }
 
   test('offline: the message, and nothing is sent', async ({ page, office, context }) => {
-    const list = await listWithRecords(page, office);
+    const list = await listWithRecords(page);
     await context.setOffline(true);
     await submit(page);
     await expect(page.getByRole('dialog')).toContainText(
@@ -263,7 +263,7 @@ test.describe('scripted replies', () => {
   });
 
   test('a double press sends one request', async ({ page, office }) => {
-    await listWithRecords(page, office);
+    await listWithRecords(page);
     office.control.script('InsBarcodeAdjustment', { delayMs: 500 });
     await page.locator('#ui-narrow-add-btn').getByRole('button', { name: 'Submit' }).dblclick();
     await expect(page.getByRole('dialog', { name: 'Adjustment Submission' })).toBeVisible();
@@ -277,7 +277,7 @@ test.describe('scripted replies', () => {
     page,
     office,
   }) => {
-    const list = await listWithRecords(page, office);
+    const list = await listWithRecords(page);
     office.control.script('InsBarcodeAdjustment', { delayMs: 600 });
     await submit(page);
     const form = await list.add();
@@ -287,12 +287,4 @@ test.describe('scripted replies', () => {
     const store = await storeSnapshot(page);
     expect(Object.keys(store).filter((key) => key.startsWith('adjustmentItem_'))).toHaveLength(2);
   });
-});
-
-test("a second user on the device keeps their records through the first user's submission", async ({
-  page,
-}) => {
-  void FIELD2;
-  await page.goto('/');
-  await expect(page.locator('[data-page="login"]')).toBeVisible();
 });
