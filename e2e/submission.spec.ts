@@ -158,11 +158,8 @@ for (const [device, userAgent] of [
 }
 
 test.describe('scripted replies', () => {
-  async function listWithRecords(
-    page: Page,
-    office: { control: { requests: readonly unknown[] } },
-  ) {
-    void office;
+  /** The first sample user signed in with records in slots 1 and 3. */
+  async function listWithRecords(page: Page) {
     await page.goto('/');
     const doc = JSON.parse(
       await page.evaluate(async () => {
