@@ -7,6 +7,8 @@ const WRITER_WASM = require.resolve('zxing-wasm/writer/zxing_writer.wasm');
 // The script build of the writer puts `ZXingWASM` on the page; the package exports no path to it.
 const WRITER_SCRIPT = join(dirname(WRITER_WASM), '../iife/writer/index.js');
 const WRITER_WASM_PATH = '/__test__/zxing_writer.wasm';
+// Served from the app's own origin, as its content security policy allows no other scripts.
+const WRITER_SCRIPT_PATH = '/__test__/zxing_writer.js';
 
 declare global {
   interface Window {
@@ -86,7 +88,10 @@ export async function showBarcodeToCamera(page: Page, format: string, text: stri
   await page.route(`**${WRITER_WASM_PATH}`, (route) =>
     route.fulfill({ path: WRITER_WASM, contentType: 'application/wasm' }),
   );
-  await page.addScriptTag({ path: WRITER_SCRIPT });
+  await page.route(`**${WRITER_SCRIPT_PATH}`, (route) =>
+    route.fulfill({ path: WRITER_SCRIPT, contentType: 'text/javascript' }),
+  );
+  await page.addScriptTag({ url: WRITER_SCRIPT_PATH });
   const error = await page.evaluate(
     async ({ format, text, wasmPath }) => {
       const zxing = (window as unknown as { ZXingWASM: ZXingWriter }).ZXingWASM;

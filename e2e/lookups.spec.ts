@@ -3,6 +3,7 @@ import { test, expect, IPHONE_UA, ANDROID_UA } from './fixtures';
 import { openScreen, storeValue } from './lookupData';
 import { storeSnapshot } from './session';
 import { installFakeCamera, showBarcodeToCamera } from './fakeCamera';
+import { accessibilityViolations } from './accessibility';
 
 const rowButtons = (page: Page) => page.getByRole('list').getByRole('button');
 
@@ -237,5 +238,27 @@ test.describe('where a location pick lands on the form', () => {
     await page.getByRole('button', { name: 'Choose To Location' }).click();
     await page.goBack();
     await expect(page.locator('#to-location')).toHaveValue('Dock 7');
+  });
+});
+
+test.describe('accessibility', () => {
+  for (const [pageId, groupId] of [
+    ['items-list', 'G1'],
+    ['location-list', 'G1'],
+    ['jobs-list', 'G1'],
+  ] as const) {
+    test(`${pageId} has no axe violations`, async ({ page }) => {
+      await openScreen(page, pageId, { groupId });
+      await expect(rowButtons(page).first()).toBeVisible();
+      expect(await accessibilityViolations(page)).toEqual([]);
+    });
+  }
+
+  test('the scanner overlay has no axe violations', async ({ page }) => {
+    await openScreen(page, 'items-list', { groupId: 'G1' });
+    await page.evaluate(() => window.app.platform.scanner.scan(() => {}));
+    await expect(page.getByRole('dialog', { name: 'Scan Barcode' })).toBeVisible();
+    await expect(page.getByRole('status')).not.toHaveText('Starting the camera…');
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
