@@ -88,8 +88,8 @@ test.describe('application shell', () => {
     }) => {
       await openApp();
       expect(await page.evaluate(() => window.app.shell.deviceClass)).toBe('android');
-      await page.evaluate(() => window.app.shell.navigateTo('jobs-list'));
-      await expect(page.locator('[data-page="jobs-list"]')).toBeVisible();
+      await page.evaluate(() => window.app.shell.navigateTo('location-list'));
+      await expect(page.locator('[data-page="location-list"]')).toBeVisible();
       expect(consoleLines.filter((line) => line.includes('Navigating to'))).toEqual([]);
     });
   });
@@ -101,11 +101,11 @@ test.describe('application shell', () => {
   }) => {
     await openApp();
     expect(await page.evaluate(() => window.app.shell.deviceClass)).toBe('other');
-    await page.evaluate(() => window.app.shell.navigateTo('jobs-list'));
-    await expect(page.locator('[data-page="jobs-list"]')).toBeVisible();
+    await page.evaluate(() => window.app.shell.navigateTo('location-list'));
+    await expect(page.locator('[data-page="location-list"]')).toBeVisible();
     expect(
       consoleLines.some((line) =>
-        /^Unknown Device\(mozilla\/5\.0 .*\) - Navigating to jobs-list$/.test(line),
+        /^Unknown Device\(mozilla\/5\.0 .*\) - Navigating to location-list$/.test(line),
       ),
     ).toBe(true);
   });
