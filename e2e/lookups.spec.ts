@@ -174,6 +174,25 @@ test.describe('barcode scan', () => {
     expect(await storeValue(page, 'ItemDesc')).toBe('Bolt');
   });
 
+  test('the back key closes the overlay only; the next one is the form’s again', async ({
+    page,
+  }) => {
+    await openScreen(page, 'addAdjustment', { groupId: 'G1', LocationID: 'WH-1', ...picked });
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await expect(page.getByRole('dialog', { name: 'Scan Barcode' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[data-page="addAdjustment"]')).toBeVisible();
+    expect(await storeValue(page, 'LocationID')).toBe('WH-1');
+    await expect(page.locator('#items')).toHaveValue('A1');
+
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.goBack();
+    await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+    expect(await storeValue(page, 'LocationID')).toBeNull();
+  });
+
   test('refills the form: an earlier date pick comes back after a type change', async ({
     page,
   }) => {

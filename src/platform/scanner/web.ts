@@ -3,6 +3,7 @@ import type { BarcodeScanner, ScanResult } from './definitions';
 import type { BarcodeDecoder } from './decoder';
 import { CAMERA_MESSAGES, CameraUnavailableError, openCamera, stopCamera } from './camera';
 import { createScannerOverlay, SCANNER_TEXTS, type ScannerOverlay } from './overlay';
+import { guardBack } from './backGuard';
 
 /** Time between two looks at the camera picture. */
 const DECODE_INTERVAL_MS = 150;
@@ -36,6 +37,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     const finish = (result: ScanResult): void => {
       if (finished) return;
       finished = true;
+      backGuard.release();
       clearTimeout(timer);
       stopCamera(stream);
       overlay.video.srcObject = null;
@@ -49,6 +51,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
       onCode: (text) => finish({ kind: 'text', text }),
       onCancel: () => finish({ kind: 'text', text: '' }),
     });
+    const backGuard = guardBack(window, () => finish({ kind: 'text', text: '' }));
     this.host.append(overlay.dialog);
     overlay.dialog.showModal();
     overlay.input.focus();
