@@ -48,6 +48,35 @@ test.describe('barcode scanner: camera', () => {
     });
   }
 
+  test('the browser’s own BarcodeDetector reads where it offers our formats, without zxing', async ({
+    page,
+    openApp,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await installFakeCamera(page);
+    await page.addInitScript(() => {
+      class NativeDetector {
+        static asked: string[] = [];
+        static getSupportedFormats = async () => ['aztec', 'ean_13', 'qr_code'];
+        constructor({ formats }: { formats: string[] }) {
+          NativeDetector.asked = formats;
+        }
+        detect = async () => [{ rawValue: 'NATIVE-1', format: 'qr_code' }];
+      }
+      Object.assign(window, { BarcodeDetector: NativeDetector });
+    });
+    await openApp();
+    await openScanner(page);
+    await expect.poll(() => scanResults(page)).toEqual([{ kind: 'text', text: 'NATIVE-1' }]);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { BarcodeDetector: { asked: string[] } }).BarcodeDetector.asked,
+      ),
+    ).toEqual(['ean_13', 'qr_code']);
+    expect(requests.filter((url) => url.endsWith('.wasm') && url.includes('zxing'))).toEqual([]);
+  });
+
   test('a camera that answers after Cancel is stopped at once', async ({ page, openApp }) => {
     await installFakeCamera(page, { held: true });
     await openApp();
