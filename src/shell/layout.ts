@@ -1,10 +1,12 @@
 import logoUrl from '../assets/logo.svg';
+import logoOnBarUrl from '../assets/logo-on-bar.svg';
 import { h, icon } from './dom';
 
-export function logo(className = 'logo'): HTMLImageElement {
+/** The app's logo; `onBar` gives the light version drawn for the header bar. */
+export function logo(className = 'logo', onBar = false): HTMLImageElement {
   return h('img', {
     class: className,
-    src: logoUrl,
+    src: onBar ? logoOnBarUrl : logoUrl,
     alt: 'Field Adjustments',
     width: 160,
     height: 40,
@@ -26,7 +28,7 @@ export function appHeader(left?: HTMLElement, right?: HTMLElement): HTMLElement 
     'header',
     { class: 'app-header' },
     h('div', { class: 'app-header__side' }, left),
-    h('h1', { class: 'app-header__title' }, logo('app-header__logo')),
+    h('h1', { class: 'app-header__title' }, logo('app-header__logo', true)),
     h('div', { class: 'app-header__side app-header__side--end' }, right),
   );
 }
