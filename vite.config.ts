@@ -1,10 +1,96 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Only for development and test builds; a production build must be given its own passphrase.
 const DEVELOPMENT_AES_KEY = 'development-passphrase-not-for-production';
 
-export default defineConfig(({ mode }) => {
+const THEME_COLOUR = '#1d4e89';
+
+/** The office service's origin when it is given as an absolute address; its own origin otherwise. */
+function serviceOrigin(serverAddress: string): string | undefined {
+  try {
+    return new URL(serverAddress).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Everything from the app's own origin; the one exception is the office service it calls. */
+function contentSecurityPolicy(serverAddress: string): string {
+  const origin = serviceOrigin(serverAddress);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob: mediastream:",
+    origin ? `connect-src 'self' ${origin}` : "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+// Built pages only: the dev server needs inline scripts for hot reload.
+function contentSecurityPolicyMeta(serverAddress: string): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(serverAddress),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+// The app shell and everything it loads later (the SQLite and barcode wasm files, the worker) is
+// precached, so the app starts offline after one visit. The office service is never cached: its
+// addresses are left to the network, and a navigation to them never gets the app's page.
+const offlineApp = (): Plugin[] =>
+  VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'Field Adjustments',
+      short_name: 'Adjustments',
+      description: 'Record inventory adjustments in the field and submit them to your office.',
+      display: 'standalone',
+      theme_color: THEME_COLOUR,
+      background_color: '#f4f6f9',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    // The glob below already takes every icon; the plugin adds the manifest itself.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,wasm,svg,png}'],
+      // The SQLite and barcode engines are about 1 MB each.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/TallmarkAPI\.svc(\/|$)/i],
+      cleanupOutdatedCaches: true,
+    },
+  });
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   let aesKey = env.VITE_AES_ENCRYPTION_KEY ?? '';
   if (aesKey === '') {
@@ -16,6 +102,11 @@ export default defineConfig(({ mode }) => {
     aesKey = DEVELOPMENT_AES_KEY;
   }
   return {
+    // The service worker and the policy belong to built apps; the dev server and unit tests run without them.
+    plugins:
+      command === 'build'
+        ? [...offlineApp(), contentSecurityPolicyMeta(env.VITE_SERVER_ADDRESS ?? '')]
+        : [],
     define: {
       'import.meta.env.VITE_AES_ENCRYPTION_KEY': JSON.stringify(aesKey),
     },

@@ -6,6 +6,7 @@ import { createScreens } from './screens/registry';
 import { InstanceLockWeb } from './platform/instanceLock/web';
 import { h } from './shell/dom';
 import { appHeader } from './shell/layout';
+import { AppUpdateWeb } from './platform/appUpdate/web';
 
 const ALREADY_OPEN_MESSAGE =
   'Field Adjustments is already open in another tab or window. Close it there to use it here.';
@@ -23,7 +24,7 @@ if (config.isTesting) (window as unknown as { app: typeof app }).app = app;
 // waits with a notice and starts by itself once the first has closed.
 new InstanceLockWeb().acquire(
   'field-adjustments-instance',
-  () => app.shell.start('login'),
+  new AppUpdateWeb().whenCurrent(() => app.shell.start('login')),
   () =>
     host.replaceChildren(
       h(
