@@ -227,6 +227,7 @@ test.describe('remembered credentials', () => {
   test('"Remember Me?" on: the fields come back from the local store, then from the settings database', async ({
     page,
     openApp,
+    consoleLines,
   }) => {
     const screen = await openSignIn(page, openApp);
     await expect(screen.rememberMe).toBeChecked();
@@ -239,6 +240,10 @@ test.describe('remembered credentials', () => {
     ]);
     await expect(screen.rememberMe).toBeChecked();
 
+    // The settings are written in the background: the remember flag, four credentials, the flag.
+    await expect
+      .poll(() => consoleLines.filter((line) => line === 'setSettingInDatabase OK').length)
+      .toBeGreaterThanOrEqual(6);
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await screen.shown();
