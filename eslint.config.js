@@ -4,7 +4,7 @@ import globals from 'globals';
 import { defineConfig } from 'eslint/config';
 
 export default defineConfig(
-  { ignores: ['dist/', 'dist-test*/', 'reports/', 'test-results/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-*/', 'reports/', 'test-results/', 'node_modules/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
