@@ -52,6 +52,31 @@ test.describe('application shell', () => {
     expect(await page.evaluate(() => localStorage.getItem('kept'))).toBe('value');
   });
 
+  test('a move waits for its handler: later writes land first, the last request wins, old completions never run', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.evaluate(() => {
+      const { shell, store } = window.app;
+      // The list's on-enter removes groupId: it must see the write made after the request.
+      shell.navigateTo('adjustment-list');
+      store.set('groupId', 'written after the request');
+      shell.currentScope().setTimer(300, () => store.set('late', 'ran'));
+    });
+    await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+    await page.evaluate(() => {
+      window.app.shell.navigateTo('addAdjustment');
+      window.app.shell.navigateTo('location-list');
+    });
+    await expect(page.locator('[data-page="location-list"]')).toBeVisible();
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('groupId'), localStorage.getItem('late')]),
+    ).toEqual([null, null]);
+  });
+
   test('a dialog closed with Escape reports nothing', async ({ page, openApp }) => {
     await openApp();
     await page.evaluate(() => {
