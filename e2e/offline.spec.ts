@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { expect } from './fixtures';
+import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 import { APP_DIST, test, visitOnce } from './serviceWorker';
 import { FIELD1 } from './session';
@@ -61,6 +62,28 @@ test.describe('offline start', () => {
     await expectSignInFields(screen);
     // The settings database opened too: its SQLite engine came from the cache.
     expect(alerts).toEqual([]);
+  });
+
+  test('after an online sign-in, a start with neither network nor service lets the user in to record', async ({
+    page,
+    context,
+    ownOffice,
+  }) => {
+    const screen = await visitOnce(page, ownOffice.url);
+    await screen.signIn(FIELD1);
+    const list = await new AdjustmentList(page).shown();
+
+    await ownOffice.close();
+    await context.setOffline(true);
+    await page.reload();
+    await screen.shown();
+    await screen.signIn(FIELD1);
+    await screen.dialog('Offline Mode').getByRole('button', { name: 'Yes' }).click();
+    const form = await (await list.shown()).add();
+    await form.group.selectOption('NORTH');
+    await page.getByRole('button', { name: 'Choose Item' }).click();
+    await page.getByRole('button', { name: /Bolt/ }).click();
+    await expect(form.item).toHaveValue('A1');
   });
 
   test('with its service stopped, every file of the build is still served', async ({
