@@ -39,6 +39,24 @@ function builtFiles(): string[] {
   );
 }
 
+test('Chromium finds the app installable: its manifest, icons and offline page are sound', async ({
+  page,
+  ownOffice,
+}) => {
+  await visitOnce(page, ownOffice.url);
+  const devtools = await page.context().newCDPSession(page);
+  const manifest = await devtools.send('Page.getAppManifest');
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+    name: 'Field Adjustments',
+    display: 'standalone',
+    theme_color: '#1d4e89',
+  });
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  // Test browsers run in incognito contexts, where Chromium never offers to install.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+});
+
 test.describe('offline start', () => {
   test('after one visit the app starts with the network off, and with its service stopped', async ({
     page,
