@@ -1,0 +1,109 @@
+/**
+ * The JavaScript a first visit must load before the app can start: the entry chunk named by
+ * index.html and everything it imports statically (from the build's chunk manifest), gzipped.
+ * Everything else the build ships (chunks loaded on demand, workers, the service worker, wasm)
+ * is listed apart.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { measureRow } from '../figure';
+import type { FigureRow } from '../table';
+
+export interface ShippedFile {
+  file: string;
+  gzipBytes: number;
+  /** Why it is not part of the first load. */
+  role?: string;
+}
+
+export interface ShippedScripts {
+  initial: ShippedFile[];
+  later: ShippedFile[];
+  wasm: ShippedFile[];
+}
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  assets?: string[];
+  isDynamicEntry?: boolean;
+  isWorker?: boolean;
+}
+
+function gzipSize(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+}
+
+/** The scripts index.html loads itself: module entries and module preloads. */
+export function pageScripts(html: string): string[] {
+  const sources = [
+    ...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="\/?([^"]+)"/g),
+  ];
+  return sources.map((match) => match[1]!);
+}
+
+export function shippedScripts(dist: string): ShippedScripts {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const initial = new Set<string>();
+  const visit = (file: string): void => {
+    if (initial.has(file)) return;
+    initial.add(file);
+    for (const key of byFile.get(file)?.imports ?? []) {
+      const imported = manifest[key];
+      if (imported) visit(imported.file);
+    }
+  };
+  pageScripts(readFileSync(join(dist, 'index.html'), 'utf8')).forEach(visit);
+
+  const workerAssets = new Set(
+    Object.values(manifest)
+      .filter((chunk) => chunk.isWorker)
+      .flatMap((chunk) => chunk.assets ?? []),
+  );
+  const roleOf = (file: string): string => {
+    const chunk = byFile.get(file);
+    if (chunk?.isWorker) return 'worker';
+    if (chunk) return 'loaded on demand';
+    if (workerAssets.has(file)) return 'loaded by a worker';
+    // Workbox writes the service worker and its runtime beside index.html.
+    return file.startsWith('assets/') ? 'loaded later' : 'service worker';
+  };
+  const files = filesUnder(dist).filter((file) => !file.startsWith('.vite'));
+  const scripts = files.filter((file) => ['.js', '.mjs'].includes(extname(file)));
+  const sized = (file: string, role?: string): ShippedFile => ({
+    file,
+    gzipBytes: gzipSize(join(dist, file)),
+    ...(role && { role }),
+  });
+  return {
+    initial: [...initial].map((file) => sized(file)),
+    later: scripts.filter((file) => !initial.has(file)).map((file) => sized(file, roleOf(file))),
+    wasm: files.filter((file) => extname(file) === '.wasm').map((file) => sized(file)),
+  };
+}
+
+export function initialScriptFigure(shipped: ShippedScripts | Error): Promise<FigureRow> {
+  return measureRow(
+    {
+      figure: '6. Initial JavaScript, gzipped: the entry chunk and its static imports',
+      target: { kilobytesBelow: 60 },
+    },
+    async () => {
+      if (shipped instanceof Error) throw shipped;
+      if (shipped.initial.length === 0) throw new Error('index.html names no module script');
+      return { bytes: shipped.initial.reduce((sum, file) => sum + file.gzipBytes, 0) };
+    },
+  );
+}

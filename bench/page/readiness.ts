@@ -1,0 +1,5 @@
+/** Where the app's page without its scripts is served, beside the app, as the cold start's baseline. */
+export const SHELL_PAGE = '/bench-shell.html';
+
+/** Starts the console line with which a page reports the time it became ready. */
+export const READY_PREFIX = 'bench-ready-at ';

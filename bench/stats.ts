@@ -1,0 +1,51 @@
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('No samples.');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export interface Paired {
+  project: number;
+  baseline: number;
+}
+
+/** One sample of one side, in milliseconds. */
+export type Sample = () => Promise<number>;
+
+/**
+ * Medians of `runs` samples of each side, taken in turns whose order alternates (project first,
+ * then baseline first), so that a drift of the machine falls on both sides alike. `warmUp` turns
+ * come first and are not counted.
+ */
+export async function compare(
+  project: Sample,
+  baseline: Sample,
+  options: { runs: number; warmUp: number },
+): Promise<Paired> {
+  const projectTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let turn = 0; turn < options.warmUp + options.runs; turn++) {
+    const counted = turn >= options.warmUp;
+    const order = turn % 2 === 0 ? [project, baseline] : [baseline, project];
+    for (const sample of order) {
+      const time = await sample();
+      if (counted) (sample === project ? projectTimes : baselineTimes).push(time);
+    }
+  }
+  return { project: median(projectTimes), baseline: median(baselineTimes) };
+}
+
+/**
+ * How many times in a row work must run for one sample to last at least `minimumMs`, so the
+ * timer's coarse steps (0.1 ms in a page that is not cross-origin isolated) do not dominate.
+ */
+export async function repeatFor(
+  sample: (repeat: number) => Promise<number>,
+  minimumMs = 5,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) times.push(await sample(1));
+  const once = Math.max(median(times), 0.005);
+  return once >= minimumMs ? 1 : Math.min(2000, Math.ceil(minimumMs / once));
+}
