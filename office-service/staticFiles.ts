@@ -16,6 +16,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Sent with every file of the app. It covers what the page's own policy cannot: the workers (a
+ * worker takes the policy of its script's response) and framing by other sites. Requests are left
+ * to the page's policy, which knows the office service's address.
+ */
+export const APP_FILES_POLICY =
+  "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
 function fileIn(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
@@ -59,6 +67,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': APP_FILES_POLICY,
   });
   if (req.method === 'HEAD') {
     res.end();

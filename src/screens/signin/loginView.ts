@@ -60,7 +60,7 @@ export function createLoginView(): LoginView {
   form.addEventListener('submit', (event) => event.preventDefault());
 
   const root = pageFrame('login', {
-    content: [h('div', { class: 'login-logo' }, logo('login-logo__image')), form, busy.element],
+    content: [h('h1', { class: 'login-logo' }, logo('login-logo__image')), form, busy.element],
   });
   root.classList.add('page--login');
   return {
