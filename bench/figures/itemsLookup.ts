@@ -8,7 +8,7 @@
 import type { Browser } from '@playwright/test';
 import { openApp } from '../appPage';
 import { itemRowTexts, lastItem, referenceSet } from '../data';
-import { measureRow, toError, unavailable, type FigureSpec, type Runs } from '../figure';
+import { measureRow, progress, toError, unavailable, type FigureSpec, type Runs } from '../figure';
 import { compare, repeatFor } from '../stats';
 import { STORE_CAPACITY } from '../../src/data/localStore';
 import type { FigureRow } from '../table';
@@ -58,6 +58,10 @@ export async function itemsLookupFigures(
     };
     const openRow = await measureRow(OPEN, async () => {
       await open();
+      const shown = await app.page.locator(ROW).first().getAttribute('aria-setsize');
+      if (shown !== null && Number(shown) !== ITEMS_PER_GROUP) {
+        progress(`    the list holds ${shown} rows, not the group's ${ITEMS_PER_GROUP}`);
+      }
       return compare(open, () => app.probe('parseAndListItems', GROUP, 1), runs);
     });
     const searchRow = await measureRow(SEARCH, async () => {
