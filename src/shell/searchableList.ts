@@ -23,8 +23,10 @@ const OVERSCAN_PX = 800;
 const UNMEASURED_ROWS = 30;
 /** A row's height until rows have been measured. */
 const FIRST_GUESS_PX = 56;
-/** Build-and-measure passes per update; heights settle after one or two. */
+/** Build-and-measure passes per update; a second runs only when the first fell short. */
 const MAX_PASSES = 3;
+/** How far the built rows may fall short of the wanted span before they are built again. */
+const SHORTFALL_PX = OVERSCAN_PX / 2;
 
 /**
  * A list with a search box above it. Typing hides every row whose text does not contain the typed
@@ -41,7 +43,8 @@ export function createSearchableList<R extends ListRow>(options: {
   search?: boolean;
 }): SearchableList<R> {
   let rows: R[] = [];
-  let lowerTexts: string[] = [];
+  /** The rows' texts in lower case, made at the first search: most lists are never searched. */
+  let lowerTexts: string[] | undefined;
   /** Indices into `rows` of the rows the search leaves, in row order. */
   let shown: number[] = [];
   /** Measured height of each row's item, 0 while unmeasured. */
@@ -132,7 +135,8 @@ export function createSearchableList<R extends ListRow>(options: {
 
   /**
    * Brings the built rows in line with the wanted positions without moving a row that stays, so
-   * a focused row keeps its focus. Returns whether a measured height changed.
+   * a focused row keeps its focus. Returns whether the rows, once measured, fall so far short of
+   * the span they were built for that another pass is needed.
    */
   function buildPass(): boolean {
     const positions = wantedPositions();
@@ -147,10 +151,12 @@ export function createSearchableList<R extends ListRow>(options: {
 
     let next: ChildNode | null = list.firstChild;
     let previous = -1;
+    let estimated = 0;
     for (const position of positions) {
       if (position > previous + 1) list.insertBefore(spacer(span(previous + 1, position)), next);
       const index = shown[position]!;
       let item = built.get(index);
+      estimated += heightOf(index);
       if (item) {
         next = item.nextSibling;
       } else {
@@ -162,24 +168,29 @@ export function createSearchableList<R extends ListRow>(options: {
       item.setAttribute('aria-setsize', String(shown.length));
       previous = position;
     }
-    if (previous + 1 < shown.length) list.append(spacer(span(previous + 1, shown.length)));
-    return measure();
+    const trailing = previous + 1 < shown.length ? spacer(0) : undefined;
+    if (trailing) list.append(trailing);
+    const actual = measure();
+    // Writing a height forces no layout: the rows below take the heights just learnt.
+    if (trailing) trailing.style.height = `${span(previous + 1, shown.length)}px`;
+    return list.isConnected && estimated - actual > SHORTFALL_PX;
   }
 
-  function measure(): boolean {
-    if (!list.isConnected) return false;
-    let changed = false;
+  /** Learns the heights of the built rows, in one layout; returns their sum. */
+  function measure(): number {
+    if (!list.isConnected) return 0;
+    let total = 0;
     for (const [index, item] of built) {
       const height = item.getBoundingClientRect().height;
+      total += height;
       const before = heights[index] ?? 0;
       if (height === 0 || Math.abs(height - before) < 0.5) continue;
       if (before > 0) measuredSum -= before;
       else measuredCount++;
       measuredSum += height;
       heights[index] = height;
-      changed = true;
     }
-    return changed;
+    return total;
   }
 
   function update(): void {
@@ -189,8 +200,13 @@ export function createSearchableList<R extends ListRow>(options: {
   function applySearch(): void {
     const wanted = input.value.toLowerCase();
     shown = [];
-    for (let index = 0; index < rows.length; index++) {
-      if (wanted === '' || lowerTexts[index]!.includes(wanted)) shown.push(index);
+    if (wanted === '') {
+      for (let index = 0; index < rows.length; index++) shown.push(index);
+    } else {
+      lowerTexts ??= rows.map((row) => row.searchText.toLowerCase());
+      for (let index = 0; index < rows.length; index++) {
+        if (lowerTexts[index]!.includes(wanted)) shown.push(index);
+      }
     }
     update();
   }
@@ -234,7 +250,7 @@ export function createSearchableList<R extends ListRow>(options: {
     element: h('div', { class: 'searchable-list' }, searchBox, list),
     setRows(next) {
       rows = next;
-      lowerTexts = rows.map((row) => row.searchText.toLowerCase());
+      lowerTexts = undefined;
       heights = new Float64Array(rows.length);
       measuredSum = 0;
       measuredCount = 0;
