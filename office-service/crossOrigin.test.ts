@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import {
@@ -9,12 +8,7 @@ import {
   startTestOffice,
   type TestOffice,
 } from './testOffice';
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim()
-  );
-}
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 let appOrigin: TestOffice;
 let office: TestOffice;
@@ -22,7 +16,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   [appOrigin, office] = await Promise.all([startTestOffice(), startTestOffice()]);
-  browser = await chromium.launch({ executablePath: chromiumPath() });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 });
 
 afterAll(async () => {

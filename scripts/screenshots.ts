@@ -1,17 +1,13 @@
 // Takes the README's screenshots from the running app at a phone viewport: the sign-in screen,
 // the list with rows, the entry form, a lookup and a dialog. Run: npx tsx scripts/screenshots.ts
 import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { mkdirSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startOfficeService } from '../office-service/server';
 import { temporaryDatabase } from '../office-service/temporaryDatabase';
 
 const OUT = 'docs/screenshots';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -47,7 +43,7 @@ execFileSync(
 mkdirSync(OUT, { recursive: true });
 const database = temporaryDatabase();
 const office = await startOfficeService({ distDir: 'dist-screens', dbPath: database.path });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   for (const scheme of ['light', 'dark'] as const) {
     const context = await browser.newContext({
