@@ -81,7 +81,8 @@ function lookupField(
     tabindex: -1,
     autocomplete: 'off',
   });
-  const button = iconButton(`Choose ${label.replace(/:$/, '')}`, ICONS.chevron);
+  // The button is named after the field it serves: "Choose" and the field's label.
+  const button = iconButton(`Choose ${label}`, ICONS.chevron);
   return { row: fieldRow(id, label, input, button, ...extra), field: { input, button } };
 }
 
