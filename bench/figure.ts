@@ -1,7 +1,7 @@
 import type { FigureRow, Outcome } from './table';
 import type { Paired } from './stats';
 
-export type FigureSpec = Omit<FigureRow, 'outcome'>;
+export type FigureDefinition = Omit<FigureRow, 'outcome'>;
 
 /** How many counted samples each side gets, after how many uncounted ones. */
 export interface Runs {
@@ -24,19 +24,19 @@ function reasonOf(error: unknown): string {
 
 /** The figure's row; anything that fails on the way leaves it "not available yet", with the reason. */
 export async function measureRow(
-  spec: FigureSpec,
+  definition: FigureDefinition,
   measure: () => Promise<Paired | Outcome>,
 ): Promise<FigureRow> {
-  progress(`  ${spec.figure}`);
+  progress(`  ${definition.figure}`);
   try {
-    return { ...spec, outcome: await measure() };
+    return { ...definition, outcome: await measure() };
   } catch (error) {
-    return unavailable(spec, error);
+    return unavailable(definition, error);
   }
 }
 
-export function unavailable(spec: FigureSpec, error: unknown): FigureRow {
+export function unavailable(definition: FigureDefinition, error: unknown): FigureRow {
   const reason = reasonOf(error);
   progress(`    not available yet: ${reason}`);
-  return { ...spec, outcome: { unavailable: reason } };
+  return { ...definition, outcome: { unavailable: reason } };
 }

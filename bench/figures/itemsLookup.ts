@@ -8,7 +8,14 @@
 import type { Browser } from '@playwright/test';
 import { openApp } from '../appPage';
 import { itemRowTexts, lastItem, referenceSet } from '../data';
-import { measureRow, progress, toError, unavailable, type FigureSpec, type Runs } from '../figure';
+import {
+  measureRow,
+  progress,
+  toError,
+  unavailable,
+  type FigureDefinition,
+  type Runs,
+} from '../figure';
 import { compare, repeatFor } from '../stats';
 import { STORE_CAPACITY } from '../../src/data/localStore';
 import type { FigureRow } from '../table';
@@ -22,17 +29,17 @@ const GROUP = 'G2';
 const HEADROOM = 16 * 1024;
 const NAVIGATION_TIMEOUT_MS = 10_000;
 
-const OPEN: FigureSpec = {
+const OPEN: FigureDefinition = {
   figure: '4a. Items lookup, 20,000 items (near 5 MB): open `items-list` until the rows are shown',
   baselineName: 'JSON.parse + `listItems`',
   target: { ratioAtMost: 1.5 },
 };
-const SEARCH: FigureSpec = {
+const SEARCH: FigureDefinition = {
   figure: '4b. Items lookup, 20,000 items: one search keystroke',
   baselineName: 'a plain loop filtering the 20,000 texts',
   target: { ratioAtMost: 2 },
 };
-const SCAN: FigureSpec = {
+const SCAN: FigureDefinition = {
   figure: '4c. Items lookup (near 5 MB): a barcode scan’s lookup, last item',
   baselineName: 'JSON.parse of the same text',
   target: { ratioAtMost: 1.3 },
@@ -47,7 +54,8 @@ export async function itemsLookupFigures(
   const set = referenceSet(GROUPS, ITEMS_PER_GROUP, STORE_CAPACITY - HEADROOM);
   const last = lastItem(set);
   const app = await openApp(browser, origin, probes).catch(toError);
-  if (app instanceof Error) return [OPEN, SEARCH, SCAN].map((spec) => unavailable(spec, app));
+  if (app instanceof Error)
+    return [OPEN, SEARCH, SCAN].map((definition) => unavailable(definition, app));
   try {
     await app.probe('signIn', FIELD1, set.text);
     await app.probe('keepStoredText', 'userData');

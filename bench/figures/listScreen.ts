@@ -4,7 +4,7 @@
  * each against building (or filtering and building) the same 1,000 text rows in a detached
  * fragment in the same page.
  */
-import { measureRow, progress, unavailable, type FigureSpec, type Runs } from '../figure';
+import { measureRow, progress, unavailable, type FigureDefinition, type Runs } from '../figure';
 import { compare, repeatFor } from '../stats';
 import type { FigureRow } from '../table';
 import { RECORDS_PER_USER, type RecordsPage } from './recordsPage';
@@ -12,12 +12,12 @@ import { KEY, keystroke, ROW } from './screenInput';
 
 const NAVIGATION_TIMEOUT_MS = 5_000;
 
-const ENTER: FigureSpec = {
+const ENTER: FigureDefinition = {
   figure: '3a. List screen, 1,000 records: on-enter until the rows are shown',
   baselineName: '1,000 text rows built in a detached fragment',
   target: { ratioAtMost: 1.5 },
 };
-const SEARCH: FigureSpec = {
+const SEARCH: FigureDefinition = {
   figure: '3b. List screen, 1,000 records: one search keystroke',
   baselineName: 'the 1,000 texts filtered, matches built in a fragment',
   target: { ratioAtMost: 1.5 },

@@ -6,7 +6,7 @@
 import type { Browser } from '@playwright/test';
 import { openApp } from '../appPage';
 import { lastItem, referenceSet } from '../data';
-import { measureRow, toError, unavailable, type FigureSpec, type Runs } from '../figure';
+import { measureRow, toError, unavailable, type FigureDefinition, type Runs } from '../figure';
 import { compare, repeatFor } from '../stats';
 import type { FigureRow } from '../table';
 import { FIELD1 } from './users';
@@ -16,12 +16,12 @@ const ITEMS_PER_GROUP = 10_000;
 const DOCUMENT_LENGTH = 4.5 * 1024 * 1024;
 const BASELINE = 'JSON.parse of the same text';
 
-const LIST: FigureSpec = {
+const LIST: FigureDefinition = {
   figure: '2a. Reference data (4.5 MB): load from the store + `listItems` of one group',
   baselineName: BASELINE,
   target: { ratioAtMost: 1.3 },
 };
-const FIND: FigureSpec = {
+const FIND: FigureDefinition = {
   figure: '2b. Reference data (4.5 MB): load + `findItemByBarcode`, last of 30,000 items',
   baselineName: BASELINE,
   target: { ratioAtMost: 1.3 },
@@ -37,7 +37,7 @@ export async function referenceDataFigures(
   const group = `G${GROUPS}`;
   const last = lastItem(set);
   const app = await openApp(browser, origin, probes).catch(toError);
-  if (app instanceof Error) return [LIST, FIND].map((spec) => unavailable(spec, app));
+  if (app instanceof Error) return [LIST, FIND].map((definition) => unavailable(definition, app));
   try {
     await app.probe('signIn', FIELD1, set.text);
     await app.probe('keepStoredText', 'userData');

@@ -2,12 +2,12 @@
  * The submission batch of the signed-in user's 1,000 records: `buildSubmissionBody(app)` against
  * `JSON.stringify` of the same batch, held as objects in memory.
  */
-import { measureRow, unavailable, type FigureSpec, type Runs } from '../figure';
+import { measureRow, unavailable, type FigureDefinition, type Runs } from '../figure';
 import { compare, repeatFor } from '../stats';
 import type { FigureRow } from '../table';
 import { RECORDS_PER_USER, type RecordsPage } from './recordsPage';
 
-const BUILD: FigureSpec = {
+const BUILD: FigureDefinition = {
   figure: '5. Submission batch of 1,000 records: `buildSubmissionBody`',
   baselineName: 'JSON.stringify of the same batch',
   target: { ratioAtMost: 1.5 },
