@@ -1,9 +1,10 @@
+// First of all: the lock is asked for before the rest of the app is even evaluated.
+import { appInstanceLock } from './platform/instanceLock/appInstanceLock';
 import './styles/app.css';
-import { createApp } from './app';
+import { createApp, type App } from './app';
 import { readBuildConfig } from './config';
 import { createWebPlatform } from './platform/web';
 import { createScreens } from './screens/registry';
-import { InstanceLockWeb } from './platform/instanceLock/web';
 import { h } from './shell/dom';
 import { appHeader } from './shell/layout';
 import { AppUpdateWeb } from './platform/appUpdate/web';
@@ -13,19 +14,30 @@ const ALREADY_OPEN_MESSAGE =
 
 const host = document.getElementById('app');
 if (!host) throw new Error('The page has no #app element.');
-
 const config = readBuildConfig();
-const app = createApp({ platform: createWebPlatform(), config, host, screens: createScreens });
 
-// Test builds let browser tests reach the app scope.
-if (config.isTesting) (window as unknown as { app: typeof app }).app = app;
+let app: App | undefined;
+
+/**
+ * The app scope, built once the lock has answered: the browser answers sooner while the page's
+ * thread is free, and a start that applies a waiting version reloads without needing it.
+ */
+const theApp = (): App => {
+  if (app) return app;
+  app = createApp({ platform: createWebPlatform(), config, host, screens: createScreens });
+  // Test builds let browser tests reach the app scope.
+  if (config.isTesting) (window as unknown as { app: App }).app = app;
+  return app;
+};
 
 // The settings database allows one connection per origin, so only one tab runs the app; another
-// waits with a notice and starts by itself once the first has closed.
-new InstanceLockWeb().acquire(
-  'field-adjustments-instance',
-  new AppUpdateWeb().whenCurrent(() => app.shell.start('login')),
-  () =>
+// waits with a notice and starts by itself once the first has closed. The look-up for a waiting
+// version begins now too, so that it overlaps the wait for the lock.
+appInstanceLock.acquire(
+  new AppUpdateWeb().whenCurrent(() => theApp().shell.start('login')),
+  () => {
+    // A waiting tab has its app scope (and the back key's hold on history) from the start.
+    theApp();
     host.replaceChildren(
       h(
         'div',
@@ -33,5 +45,6 @@ new InstanceLockWeb().acquire(
         appHeader(),
         h('main', { class: 'page__content' }, h('p', { role: 'status' }, ALREADY_OPEN_MESSAGE)),
       ),
-    ),
+    );
+  },
 );

@@ -5,9 +5,11 @@
  */
 export interface AppUpdate {
   /**
-   * Wraps the app's start. The routine it returns runs `start` on the newest installed version;
-   * where a newer version waits, or this page was loaded by an older one, the page reloads
-   * instead, once, and the reloaded page starts.
+   * Wraps the app's start, and begins at once to look for a waiting version, so the look-up
+   * overlaps the rest of the start-up. The routine it returns runs `start` on the newest installed
+   * version; where a newer version waits, or this page was loaded by an older one, the page
+   * reloads instead, once, and the reloaded page starts. Told that the page waited since (for
+   * another tab to close), it looks again: that tab may have installed or applied a version.
    */
-  whenCurrent(start: () => void): () => void;
+  whenCurrent(start: () => void): (waited: boolean) => void;
 }

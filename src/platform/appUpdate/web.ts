@@ -3,6 +3,9 @@ import type { AppUpdate } from './definitions';
 const SCOPE = import.meta.env.BASE_URL;
 const SERVICE_WORKER = `${SCOPE}sw.js`;
 
+/** What a look-up found; undefined when the look-up failed. */
+type Found = { registration: ServiceWorkerRegistration | undefined } | undefined;
+
 /** The service worker written by the build (sw.js); the dev server has none. */
 export class AppUpdateWeb implements AppUpdate {
   private readonly container: ServiceWorkerContainer | undefined;
@@ -22,30 +25,39 @@ export class AppUpdateWeb implements AppUpdate {
     });
   }
 
-  whenCurrent(start: () => void): () => void {
-    return () => {
-      const container = this.container;
-      if (!container) {
-        start();
-        return;
-      }
+  whenCurrent(start: () => void): (waited: boolean) => void {
+    const container = this.container;
+    if (!container) return () => start();
+    const lookUp = (): Promise<Found> =>
       container.getRegistration(SCOPE).then(
-        (registration) => {
-          if (this.workerReplaced) {
-            this.win.location.reload();
-            return;
-          }
-          const waiting = registration?.waiting;
-          if (waiting) {
-            this.applyWaiting(waiting, start);
-            return;
-          }
-          start();
-          this.register(container);
-        },
-        () => start(),
+        (registration) => ({ registration }),
+        () => undefined,
       );
+    const first = lookUp();
+    return (waited) => {
+      void (waited ? lookUp() : first).then((found) => {
+        if (found) this.startOnCurrent(container, found.registration, start);
+        else start();
+      });
     };
+  }
+
+  private startOnCurrent(
+    container: ServiceWorkerContainer,
+    registration: ServiceWorkerRegistration | undefined,
+    start: () => void,
+  ): void {
+    if (this.workerReplaced) {
+      this.win.location.reload();
+      return;
+    }
+    const waiting = registration?.waiting;
+    if (waiting) {
+      this.applyWaiting(waiting, start);
+      return;
+    }
+    start();
+    this.register(container);
   }
 
   private applyWaiting(waiting: ServiceWorker, start: () => void): void {
