@@ -241,6 +241,16 @@ describe('enumerate', () => {
       [2],
     ],
     [
+      'a slot of one type with the sides of another is passed over',
+      { count: '2', 1: record('a').replace('"tojob"', '"fromjob"'), 2: record('b') },
+      [2],
+    ],
+    [
+      'a slot whose group is neither text nor null is passed over',
+      { count: '2', 1: record('a').replace('"G1"', '7'), 2: record('b').replace('"G1"', 'null') },
+      [2],
+    ],
+    [
       'a slot holding JSON that is not an object is passed over',
       { count: '2', 1: '[1]', 2: 'null' },
       [],

@@ -14,10 +14,6 @@ export const ADJUSTMENT_TYPES = [
 
 export type AdjustmentTypeCode = (typeof ADJUSTMENT_TYPES)[number]['code'];
 
-export function isAdjustmentTypeCode(value: unknown): value is AdjustmentTypeCode {
-  return ADJUSTMENT_TYPES.some((type) => type.code === value);
-}
-
 export interface AdjustmentToJobListItem {
   userIdentifier: string;
   groupID: string | null;
@@ -142,12 +138,17 @@ export function recordSides(record: AdjustmentRecord): { from: string; to: strin
   }
 }
 
-const SIDE_FIELDS: Record<AdjustmentTypeCode, readonly [string, string]> = {
-  tojob: ['fromlocation', 'toJob'],
-  fromjob: ['from_job', 'to_location'],
-  transfer: ['from_location', 'to_location'],
+/** A parsed slot text, whose fields are still to be checked against the layouts. */
+type UncheckedFields = {
+  [
+    K in
+      | keyof AdjustmentToJobListItem
+      | keyof AdjustmentFromJobListItem
+      | keyof AdjustmentTransferListItem
+  ]?: unknown;
 };
-const TEXT_FIELDS = ['userIdentifier', 'quantity', 'item', 'itemsDescription', 'date'] as const;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
  * Reads a slot's text as a record. A text that is not a JSON object of one of the three layouts
@@ -164,13 +165,33 @@ export function parseAdjustmentRecord(text: string | null): AdjustmentRecord | u
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const fields = value as Record<string, unknown>;
-  const type = fields.adjustmentType;
-  if (!isAdjustmentTypeCode(type)) return undefined;
-  const textNames = [...TEXT_FIELDS, ...SIDE_FIELDS[type]];
-  if (!textNames.every((name) => typeof fields[name] === 'string')) return undefined;
-  if (fields.groupID !== null && typeof fields.groupID !== 'string') return undefined;
-  return value as AdjustmentRecord;
+  // Each field is checked by name, which costs next to nothing beside the parse: the list screen
+  // and the submission read every record at once.
+  const fields = value as UncheckedFields;
+  const common =
+    isText(fields.userIdentifier) &&
+    (fields.groupID === null || isText(fields.groupID)) &&
+    isText(fields.quantity) &&
+    isText(fields.item) &&
+    isText(fields.itemsDescription) &&
+    isText(fields.date);
+  if (!common) return undefined;
+  switch (fields.adjustmentType) {
+    case 'tojob':
+      return isText(fields.fromlocation) && isText(fields.toJob)
+        ? (value as AdjustmentToJobListItem)
+        : undefined;
+    case 'fromjob':
+      return isText(fields.from_job) && isText(fields.to_location)
+        ? (value as AdjustmentFromJobListItem)
+        : undefined;
+    case 'transfer':
+      return isText(fields.from_location) && isText(fields.to_location)
+        ? (value as AdjustmentTransferListItem)
+        : undefined;
+    default:
+      return undefined;
+  }
 }
 
 /**
