@@ -19,8 +19,11 @@ export interface SearchableList<R extends ListRow> {
 
 /** How far beyond each edge of the viewport rows are built, so scrolling never shows a gap. */
 const OVERSCAN_PX = 800;
-/** Rows built while the list has not been laid out yet. */
-const UNMEASURED_ROWS = 30;
+/**
+ * Rows built while nothing of the list is built, and so nothing of it laid out, before they are
+ * measured: about a screenful, so the pass after them only adds what the screen still needs.
+ */
+const BLIND_ROWS = 10;
 /** A row's height until rows have been measured. */
 const FIRST_GUESS_PX = 56;
 /** Build-and-measure passes per update; a second runs only when the first fell short. */
@@ -75,12 +78,15 @@ export function createSearchableList<R extends ListRow>(options: {
     return total;
   }
 
-  /** Positions of the shown rows to build: those near the viewport, and a focused one. */
-  function wantedPositions(): number[] {
-    const rect = list.getBoundingClientRect();
+  /**
+   * Positions of the shown rows to build: those near the viewport, and a focused one. With
+   * nothing built the list has no layout to read yet, so the first rows are taken blind.
+   */
+  function wantedPositions(blind: boolean): number[] {
     let start = 0;
-    let end = Math.min(shown.length, UNMEASURED_ROWS);
-    if (list.isConnected && (rect.width > 0 || rect.height > 0)) {
+    let end = Math.min(shown.length, BLIND_ROWS);
+    const rect = blind ? undefined : list.getBoundingClientRect();
+    if (rect && list.isConnected && (rect.width > 0 || rect.height > 0)) {
       // Offsets inside the list, from its first row.
       const top = -(rect.top + list.clientTop) - OVERSCAN_PX;
       const bottom = top + list.ownerDocument.documentElement.clientHeight + 2 * OVERSCAN_PX;
@@ -135,11 +141,12 @@ export function createSearchableList<R extends ListRow>(options: {
 
   /**
    * Brings the built rows in line with the wanted positions without moving a row that stays, so
-   * a focused row keeps its focus. Returns whether the rows, once measured, fall so far short of
-   * the span they were built for that another pass is needed.
+   * a focused row keeps its focus. Returns whether another pass is needed: after rows taken blind,
+   * or when the rows, once measured, fall so far short of the span they were built for.
    */
   function buildPass(): boolean {
-    const positions = wantedPositions();
+    const blind = built.size === 0;
+    const positions = wantedPositions(blind);
     const wanted = new Set(positions.map((position) => shown[position]!));
     for (const [index, item] of built) {
       if (!wanted.has(index)) {
@@ -164,8 +171,8 @@ export function createSearchableList<R extends ListRow>(options: {
         list.insertBefore(item, next);
         built.set(index, item);
       }
-      item.setAttribute('aria-posinset', String(position + 1));
-      item.setAttribute('aria-setsize', String(shown.length));
+      setAttributeOnce(item, 'aria-posinset', String(position + 1));
+      setAttributeOnce(item, 'aria-setsize', String(shown.length));
       previous = position;
     }
     const trailing = previous + 1 < shown.length ? spacer(0) : undefined;
@@ -173,7 +180,8 @@ export function createSearchableList<R extends ListRow>(options: {
     const actual = measure();
     // Writing a height forces no layout: the rows below take the heights just learnt.
     if (trailing) trailing.style.height = `${span(previous + 1, shown.length)}px`;
-    return list.isConnected && estimated - actual > SHORTFALL_PX;
+    if (!list.isConnected) return false;
+    return (blind && positions.length < shown.length) || estimated - actual > SHORTFALL_PX;
   }
 
   /** Learns the heights of the built rows, in one layout; returns their sum. */
@@ -261,6 +269,11 @@ export function createSearchableList<R extends ListRow>(options: {
     },
     rows: () => rows,
   };
+}
+
+/** Writes an attribute only when its value changes: most rows keep theirs from pass to pass. */
+function setAttributeOnce(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /** Position of `value` in the ascending `sorted`, or -1. */
