@@ -27,109 +27,47 @@ interface Credentials {
   Password: string | null;
 }
 
-type PostedRecord = Record<string, string | null>;
-
-// The wire records are written as object literals, field by field in their order: JSON.stringify
-// keeps it, and literals are built several times faster than spreads in a batch of 1,000.
-
-/** The job types' layout: the to side first. */
-function toSideFirst(
-  c: Credentials,
-  transactId: string,
-  record: AdjustmentRecord,
-  adjustmentType: string,
-  to: string,
-  from: string,
-  date: string,
-): PostedRecord {
-  return {
-    ClientID: c.ClientID,
-    CompanyID: c.CompanyID,
-    GroupID: c.GroupID,
-    UserID: c.UserID,
-    Password: c.Password,
-    TransactID: transactId,
-    InventoryItemID: record.item,
-    AdjustmentType: adjustmentType,
-    LocationIDTo: to,
-    LocationIDFrom: from,
-    Quantity: record.quantity,
-    Date: date,
-  };
-}
-
-/** Transfer's layout: the from side first. */
-function fromSideFirst(
-  c: Credentials,
-  transactId: string,
-  record: AdjustmentRecord,
-  adjustmentType: string,
-  from: string,
-  to: string,
-  date: string,
-): PostedRecord {
-  return {
-    ClientID: c.ClientID,
-    CompanyID: c.CompanyID,
-    GroupID: c.GroupID,
-    UserID: c.UserID,
-    Password: c.Password,
-    TransactID: transactId,
-    InventoryItemID: record.item,
-    AdjustmentType: adjustmentType,
-    LocationIDFrom: from,
-    LocationIDTo: to,
-    Quantity: record.quantity,
-    Date: date,
-  };
-}
-
 /** The wire form of one stored record; the job types name the to side first, Transfer the from side. */
 export function postedRecord(
   credentials: Credentials,
   slot: number,
   record: AdjustmentRecord,
   date: string,
-): PostedRecord {
-  const transactId = String(slot);
+): Record<string, string | null> {
+  const head = { ...credentials, TransactID: String(slot), InventoryItemID: record.item };
+  const tail = { Quantity: record.quantity, Date: date };
   switch (record.adjustmentType) {
     case 'tojob':
-      return toSideFirst(
-        credentials,
-        transactId,
-        record,
-        'To Job',
-        record.toJob,
-        record.fromlocation,
-        date,
-      );
+      return {
+        ...head,
+        AdjustmentType: 'To Job',
+        LocationIDTo: record.toJob,
+        LocationIDFrom: record.fromlocation,
+        ...tail,
+      };
     case 'fromjob':
-      return toSideFirst(
-        credentials,
-        transactId,
-        record,
-        'From Job',
-        record.to_location,
-        record.from_job,
-        date,
-      );
+      return {
+        ...head,
+        AdjustmentType: 'From Job',
+        LocationIDTo: record.to_location,
+        LocationIDFrom: record.from_job,
+        ...tail,
+      };
     case 'transfer':
-      return fromSideFirst(
-        credentials,
-        transactId,
-        record,
-        'Transfer',
-        record.from_location,
-        record.to_location,
-        date,
-      );
+      return {
+        ...head,
+        AdjustmentType: 'Transfer',
+        LocationIDFrom: record.from_location,
+        LocationIDTo: record.to_location,
+        ...tail,
+      };
   }
 }
 
 /** The request body: every record of the user, in rising slot order, as one compact JSON text. */
 export function buildSubmissionBody(app: App): string {
   const userIdentifier = app.getUserIdentifier();
-  const adjustment: PostedRecord[] = [];
+  const adjustment: Record<string, string | null>[] = [];
   if (app.store.get(slotCounterKey(userIdentifier)) !== null) {
     const credentials: Credentials = {
       ClientID: app.decryptValue(app.store.get(KEYS.clientId)),
