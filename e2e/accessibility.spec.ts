@@ -4,6 +4,7 @@ import type { AxeResults } from 'axe-core';
 import { test, expect } from './fixtures';
 import { PAGE_IDS, type PageId } from '../src/shell/screen';
 import { AdjustmentList } from './page-models/adjustmentList';
+import { LOOKUP_DOC } from './lookupData';
 import { FIELD1, seedSignedIn } from './session';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -11,43 +12,6 @@ const MIN_TARGET = 44;
 
 // axe is put into the page as an inline script, which the app's own policy would refuse.
 test.use({ bypassCSP: true });
-
-const REFERENCE = {
-  Result: {
-    Group: [{ GroupID: 'G1' }, { GroupID: 'G2' }],
-    InventoryItem: [
-      { InventoryItemID: 'A1', Description: 'Bolt', GroupID: 'G1', Barcode: '4006381333931' },
-      { InventoryItemID: 'B2', Description: 'Washer', GroupID: 'G1', Barcode: 'WSH-2' },
-    ],
-    Location: [
-      { LocationID: 'WH-1', GroupID: 'G1' },
-      { LocationID: 'Dock 7', GroupID: 'G1' },
-    ],
-    Job: [
-      {
-        JobID: 'J1',
-        GroupID: 'G1',
-        Description: 'Main Street',
-        Phase: [
-          {
-            PhaseID: '01',
-            Description: 'Groundwork',
-            Category: [
-              { CategoryID: '05', Description: 'Concrete' },
-              { CategoryID: '06', Description: 'Rebar' },
-            ],
-          },
-          {
-            PhaseID: '02',
-            Description: 'Framing',
-            Category: [{ CategoryID: '07', Description: 'Timber' }],
-          },
-        ],
-      },
-      { JobID: 'J2', GroupID: 'G1', Description: 'Quick repair' },
-    ],
-  },
-};
 
 const RECORD = {
   groupID: 'G1',
@@ -77,7 +41,7 @@ async function openScreen(page: Page, pageId: PageId): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-page="login"]')).toBeVisible();
   if (pageId !== 'login') {
-    await seedSignedIn(page, FIELD1, REFERENCE);
+    await seedSignedIn(page, FIELD1, LOOKUP_DOC);
     await page.evaluate(
       ({ pageId, keys, record }) => {
         const { store, shell } = window.app;
