@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { createApp, type App } from '../app';
+import type { App } from '../app';
+import { createTestApp } from '../testApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
-import { PAGE_IDS, type PageId, type Screen } from '../shell/screen';
-import type { ScreenFactory } from '../shell/shell';
 import { SIGN_IN_KEYS } from './keys';
 import { createNewAdjustmentItem, listAdjustmentItems } from './recordStore';
 import { SETTINGS_FILE } from './settingsDatabase';
@@ -22,28 +21,9 @@ const PAT_1: User = { companyId: '01', clientId: '77', userId: 'pat_1', password
 function setUp() {
   const memory = new SqlDatabaseServiceMemory();
   const platform: FakePlatform = createFakePlatform({ sql: memory });
-  const entries: PageId[] = [];
-  const factories = {} as Record<PageId, ScreenFactory>;
-  for (const pageId of PAGE_IDS) {
-    factories[pageId] = (): Screen => ({
-      root: { remove() {} } as unknown as HTMLElement,
-      onEnter: () => {
-        entries.push(pageId);
-      },
-    });
-  }
-  const app: App = createApp({
-    platform,
-    config: {
-      serverAddress: '',
-      productionAddress: '',
-      aesEncryptionKey: 'wipe-test-passphrase',
-      isTesting: false,
-      isDebugging: false,
-    },
-    host: { replaceChildren() {} } as unknown as HTMLElement,
-    screens: () => factories,
-    logSink: { log() {} },
+  const { app, entries } = createTestApp(platform, {
+    aesEncryptionKey: 'wipe-test-passphrase',
+    isTesting: false,
   });
   return { app, platform, memory, entries };
 }

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startOfficeService, type RunningOfficeService } from '../../office-service/server';
 import { temporaryDatabase } from '../../office-service/temporaryDatabase';
-import { createApp, type App } from '../app';
-import { readBuildConfig } from '../config';
+import type { App } from '../app';
+import { createTestApp } from '../testApp';
 import { createFakePlatform } from '../platform/fake';
 import { HttpClientWeb } from '../platform/http/web';
-import { PAGE_IDS, type PageId } from '../shell/screen';
-import type { ScreenFactory } from '../shell/shell';
 import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type RequestOutcome } from './connection';
 
 const database = temporaryDatabase();
@@ -23,17 +21,10 @@ afterAll(async () => {
 
 beforeEach(() => {
   office.control.reset();
-  const fakeNode = { remove() {}, replaceChildren() {} } as unknown as HTMLElement;
-  const screens = (): Record<PageId, ScreenFactory> =>
-    Object.fromEntries(
-      PAGE_IDS.map((id) => [id, () => ({ root: fakeNode, onEnter() {} })]),
-    ) as unknown as Record<PageId, ScreenFactory>;
-  app = createApp({
-    platform: createFakePlatform({ http: new HttpClientWeb() }),
-    config: { ...readBuildConfig({}), aesEncryptionKey: 'k' },
-    host: fakeNode,
-    screens,
-  });
+  app = createTestApp(createFakePlatform({ http: new HttpClientWeb() }), {
+    aesEncryptionKey: 'k',
+    isTesting: false,
+  }).app;
   app.shell.start('login');
 });
 

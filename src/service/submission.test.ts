@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createApp, type App } from '../app';
+import type { App } from '../app';
+import { createTestApp } from '../testApp';
 import {
   createNewAdjustmentItem,
   listAdjustmentItems,
@@ -8,8 +9,6 @@ import {
 import { slotKey } from '../data/recordKeys';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpRequest, HttpResult } from '../platform/http/definitions';
-import { PAGE_IDS, type PageId, type Screen } from '../shell/screen';
-import type { ScreenFactory } from '../shell/shell';
 import {
   OFFLINE_MESSAGE,
   SUBMISSION_DONE,
@@ -29,27 +28,10 @@ function setUp(userAgent = DESKTOP) {
     userAgent,
     http: { send: (request, onDone) => sent.push({ request, answer: onDone }) },
   });
-  const entries: PageId[] = [];
-  const lines: string[] = [];
-  const screens = {} as Record<PageId, ScreenFactory>;
-  for (const pageId of PAGE_IDS) {
-    screens[pageId] = (): Screen => ({
-      root: { remove() {} } as unknown as HTMLElement,
-      onEnter: () => void entries.push(pageId),
-    });
-  }
-  const app: App = createApp({
-    platform,
-    config: {
-      serverAddress: 'https://office.example',
-      productionAddress: 'https://office.example',
-      aesEncryptionKey: 'k',
-      isTesting: true,
-      isDebugging: false,
-    },
-    host: { replaceChildren() {} } as unknown as HTMLElement,
-    screens: () => screens,
-    logSink: { log: (line: string) => void lines.push(line) },
+  const { app, entries, lines } = createTestApp(platform, {
+    serverAddress: 'https://office.example',
+    productionAddress: 'https://office.example',
+    aesEncryptionKey: 'k',
   });
   app.store.set('clientId', app.encryptValue('100'));
   app.store.set('companyId', app.encryptValue('C01'));
