@@ -1,5 +1,6 @@
 import './searchableList.css';
 import { h } from './dom';
+import { rowsContaining, searchTextsOf, type SearchTexts } from './searchTexts';
 
 /** One row of a searchable list. */
 export interface ListRow {
@@ -7,6 +8,12 @@ export interface ListRow {
   searchText: string;
   /** Builds the row's content (text only, through `textContent`). */
   render(): Node;
+  /**
+   * Makes content that `render` built for another row of the list show this row instead, if it
+   * can, and says whether it did. Changing only texts keeps the elements and their styles, so a
+   * search, which changes every row in view, costs about half of building the rows anew.
+   */
+  refill?(content: Node): boolean;
 }
 
 export interface SearchableList<R extends ListRow> {
@@ -18,7 +25,7 @@ export interface SearchableList<R extends ListRow> {
 }
 
 /** How far beyond each edge of the viewport rows are built, so scrolling never shows a gap. */
-const OVERSCAN_PX = 800;
+const OVERSCAN_PX = 300;
 /**
  * Rows built while nothing of the list is built, and so nothing of it laid out, before they are
  * measured: about a screenful, so the pass after them only adds what the screen still needs.
@@ -28,8 +35,12 @@ const BLIND_ROWS = 10;
 const FIRST_GUESS_PX = 56;
 /** Build-and-measure passes per update; a second runs only when the first fell short. */
 const MAX_PASSES = 3;
-/** How far the built rows may fall short of the wanted span before they are built again. */
-const SHORTFALL_PX = OVERSCAN_PX / 2;
+/**
+ * How far the built rows may fall short of the wanted span before they are built again: further
+ * than the overscan, and the viewport itself may show a gap. A smaller shortfall is made up by the
+ * next scroll, which builds what comes near.
+ */
+const SHORTFALL_PX = OVERSCAN_PX;
 
 /**
  * A list with a search box above it. Typing hides every row whose text does not contain the typed
@@ -46,8 +57,8 @@ export function createSearchableList<R extends ListRow>(options: {
   search?: boolean;
 }): SearchableList<R> {
   let rows: R[] = [];
-  /** The rows' texts in lower case, made at the first search: most lists are never searched. */
-  let lowerTexts: string[] | undefined;
+  /** The rows' texts for searching, made at the first search: most lists are never searched. */
+  let searchTexts: SearchTexts | undefined;
   /** Indices into `rows` of the rows the search leaves, in row order. */
   let shown: number[] = [];
   /** Measured height of each row's item, 0 while unmeasured. */
@@ -133,6 +144,15 @@ export function createSearchableList<R extends ListRow>(options: {
     );
   }
 
+  /** Turns a built item that is no longer wanted into the item of row `index`, in its place. */
+  function rebuildItem(item: HTMLLIElement, index: number): void {
+    const button = item.firstElementChild as HTMLElement;
+    const row = rows[index]!;
+    const content = button.firstChild;
+    if (!content || !row.refill?.(content)) button.replaceChildren(row.render());
+    button.dataset.row = String(index);
+  }
+
   function spacer(height: number): HTMLLIElement {
     const item = h('li', { class: 'list__spacer', role: 'none', 'aria-hidden': 'true' });
     item.style.height = `${height}px`;
@@ -148,9 +168,12 @@ export function createSearchableList<R extends ListRow>(options: {
     const blind = built.size === 0;
     const positions = wantedPositions(blind);
     const wanted = new Set(positions.map((position) => shown[position]!));
+    // Items no longer wanted stay where they are until a wanted row can take one over in place
+    // (a search changes every row in view); moving an item would cost as much as a new one.
+    const spare = new Set<HTMLLIElement>();
     for (const [index, item] of built) {
       if (!wanted.has(index)) {
-        item.remove();
+        spare.add(item);
         built.delete(index);
       }
     }
@@ -166,6 +189,11 @@ export function createSearchableList<R extends ListRow>(options: {
       estimated += heightOf(index);
       if (item) {
         next = item.nextSibling;
+      } else if (next instanceof HTMLLIElement && spare.delete(next)) {
+        item = next;
+        rebuildItem(item, index);
+        built.set(index, item);
+        next = item.nextSibling;
       } else {
         item = buildItem(index);
         list.insertBefore(item, next);
@@ -175,6 +203,7 @@ export function createSearchableList<R extends ListRow>(options: {
       setAttributeOnce(item, 'aria-setsize', String(shown.length));
       previous = position;
     }
+    spare.forEach((item) => item.remove());
     const trailing = previous + 1 < shown.length ? spacer(0) : undefined;
     if (trailing) list.append(trailing);
     const actual = measure();
@@ -207,14 +236,12 @@ export function createSearchableList<R extends ListRow>(options: {
 
   function applySearch(): void {
     const wanted = input.value.toLowerCase();
-    shown = [];
     if (wanted === '') {
+      shown = [];
       for (let index = 0; index < rows.length; index++) shown.push(index);
     } else {
-      lowerTexts ??= rows.map((row) => row.searchText.toLowerCase());
-      for (let index = 0; index < rows.length; index++) {
-        if (lowerTexts[index]!.includes(wanted)) shown.push(index);
-      }
+      searchTexts ??= searchTextsOf(rows.map((row) => row.searchText));
+      shown = rowsContaining(searchTexts, wanted);
     }
     update();
   }
@@ -258,7 +285,7 @@ export function createSearchableList<R extends ListRow>(options: {
     element: h('div', { class: 'searchable-list' }, searchBox, list),
     setRows(next) {
       rows = next;
-      lowerTexts = undefined;
+      searchTexts = undefined;
       heights = new Float64Array(rows.length);
       measuredSum = 0;
       measuredCount = 0;

@@ -9,21 +9,27 @@ export interface LookupRow extends ListRow {
   description: string;
 }
 
-/** An item: its identifier as heading, its description on the line below. */
+const ITEM_CLASS = 'lookup-row lookup-row--item';
+
+/**
+ * An item: its identifier as heading, its description on the line below. Both are one text,
+ * broken at a line break (the stylesheet makes the first line the heading): the items list may
+ * hold tens of thousands of rows, and a search changes every row in view.
+ */
 export function itemRow({ id, description }: IdRow): LookupRow {
+  const text = description === '' ? id : `${id}\n${description}`;
   return {
     id,
     description,
     searchText: `${id}\n${description}`,
-    render: () =>
-      h(
-        'span',
-        { class: 'lookup-row' },
-        h('span', { class: 'lookup-row__heading' }, id),
-        // Keeps the two texts apart in the row's accessible name.
-        ' ',
-        h('span', { class: 'lookup-row__below' }, description),
-      ),
+    render: () => h('span', { class: ITEM_CLASS }, text),
+    refill(content) {
+      const shown = content.firstChild;
+      if (!(content instanceof HTMLElement && content.className === ITEM_CLASS)) return false;
+      if (!(shown instanceof Text && shown === content.lastChild)) return false;
+      shown.data = text;
+      return true;
+    },
   };
 }
 
