@@ -1,8 +1,8 @@
 /**
  * The items lookup on a document near the local store's 5 MB limit, with 20,000 items in the
  * selected group (and 20,000 in another): the move to `items-list` until its rows are shown,
- * against parsing the text and `listItems` alone; one search keystroke, against a plain loop
- * filtering the same 20,000 row texts; a barcode scan's lookup of the document's last item,
+ * against parsing the text and `listItems` alone; one search keystroke, against the same key into
+ * a bare search box whose handler filters the same 20,000 row texts in a plain loop; a barcode scan's lookup of the document's last item,
  * against parsing the text alone.
  */
 import type { Browser } from '@playwright/test';
@@ -16,10 +16,10 @@ import {
   type FigureDefinition,
   type Runs,
 } from '../figure';
-import { compare, repeatFor } from '../stats';
+import { compare } from '../stats';
 import { STORE_CAPACITY } from '../../src/data/localStore';
 import type { FigureRow } from '../table';
-import { KEY, keystroke, ROW } from './screenInput';
+import { keystroke, plainKeystroke, ROW } from './screenInput';
 import { FIELD1 } from './users';
 
 const GROUPS = 2;
@@ -36,7 +36,8 @@ const OPEN: FigureDefinition = {
 };
 const SEARCH: FigureDefinition = {
   figure: '4b. Items lookup, 20,000 items: one search keystroke',
-  baselineName: 'a plain loop filtering the 20,000 texts',
+  baselineName:
+    'the same key into a bare search box whose handler filters the 20,000 texts in a plain loop',
   target: { ratioAtMost: 2 },
 };
 const SCAN: FigureDefinition = {
@@ -74,12 +75,7 @@ export async function itemsLookupFigures(
     });
     const searchRow = await measureRow(SEARCH, async () => {
       if ('unavailable' in openRow.outcome) await open();
-      const repeat = await repeatFor((r) => app.probe('filterRows', KEY, false, r));
-      return compare(
-        keystroke(app, 'items-list'),
-        () => app.probe('filterRows', KEY, false, repeat),
-        runs,
-      );
+      return compare(keystroke(app, 'items-list'), await plainKeystroke(app, false), runs);
     });
     const scanRow = await measureRow(SCAN, async () => {
       await app.probe('scanBarcode', last.barcode, 1);

@@ -1,14 +1,14 @@
 /**
  * The list screen with 1,000 records of the signed-in user (and 1,000 of another user): the move
- * to `adjustment-list` until its rows are in the document, and one keystroke in its search box,
- * each against building (or filtering and building) the same 1,000 text rows in a detached
- * fragment in the same page.
+ * to `adjustment-list` until its rows are in the document, against building the same 1,000 text
+ * rows in a detached fragment; one keystroke in its search box, against the same key into a bare
+ * search box whose handler filters the texts and builds the matches in a fragment.
  */
 import { measureRow, progress, unavailable, type FigureDefinition, type Runs } from '../figure';
 import { compare, repeatFor } from '../stats';
 import type { FigureRow } from '../table';
 import { RECORDS_PER_USER, type RecordsPage } from './recordsPage';
-import { KEY, keystroke, ROW } from './screenInput';
+import { keystroke, plainKeystroke, ROW } from './screenInput';
 
 const NAVIGATION_TIMEOUT_MS = 5_000;
 
@@ -19,7 +19,8 @@ const ENTER: FigureDefinition = {
 };
 const SEARCH: FigureDefinition = {
   figure: '3b. List screen, 1,000 records: one search keystroke',
-  baselineName: 'the 1,000 texts filtered, matches built in a fragment',
+  baselineName:
+    'the same key into a bare search box whose handler filters the 1,000 texts and builds the matches in a fragment',
   target: { ratioAtMost: 1.5 },
 };
 
@@ -43,12 +44,7 @@ export async function listScreenFigures(
   });
   const searchRow = await measureRow(SEARCH, async () => {
     if ('unavailable' in enterRow.outcome) await enter();
-    const repeat = await repeatFor((r) => app.probe('filterRows', KEY, true, r));
-    return compare(
-      keystroke(app, 'adjustment-list'),
-      () => app.probe('filterRows', KEY, true, repeat),
-      runs,
-    );
+    return compare(keystroke(app, 'adjustment-list'), await plainKeystroke(app, true), runs);
   });
   return [enterRow, searchRow];
 }

@@ -6,6 +6,7 @@
  * The modules under measurement are taken by name from whatever src/ holds, so a module or export
  * that has not landed yet makes only its own figures unavailable.
  */
+import { PLAIN_SEARCH_ID } from './readiness';
 import type { App } from '../../src/app';
 import type * as ReferenceData from '../../src/service/referenceData';
 import type * as Submission from '../../src/service/submission';
@@ -235,19 +236,38 @@ export function buildRows(repeat: number): number {
 }
 
 /** The plain way to search: every text tested, ignoring case; the matches built, or only kept. */
-export function filterRows(query: string, build: boolean, repeat: number): number {
-  return timed(repeat, () => {
-    const wanted = query.toLowerCase();
-    if (!build) return rowTexts.filter((text) => text.toLowerCase().includes(wanted));
-    const fragment = document.createDocumentFragment();
-    for (const text of rowTexts) {
-      if (!text.toLowerCase().includes(wanted)) continue;
-      const item = document.createElement('li');
-      item.textContent = text;
-      fragment.append(item);
-    }
-    return fragment;
-  });
+function plainSearch(query: string, build: boolean): unknown {
+  const wanted = query.toLowerCase();
+  if (!build) return rowTexts.filter((text) => text.toLowerCase().includes(wanted));
+  const fragment = document.createDocumentFragment();
+  for (const text of rowTexts) {
+    if (!text.toLowerCase().includes(wanted)) continue;
+    const item = document.createElement('li');
+    item.textContent = text;
+    fragment.append(item);
+  }
+  return fragment;
+}
+
+/**
+ * A bare search box in the same page, above the app, whose input handler runs the plain search
+ * over the kept row texts: a keystroke into it costs the browser's own handling of the key plus
+ * the plain search, the baseline of a keystroke into a screen's search box.
+ */
+export function placePlainSearchBox(build: boolean): void {
+  let box = document.getElementById(PLAIN_SEARCH_ID) as HTMLInputElement | null;
+  if (!box) {
+    box = document.createElement('input');
+    box.type = 'search';
+    box.id = PLAIN_SEARCH_ID;
+    box.setAttribute('aria-label', 'Plain search');
+    Object.assign(box.style, { position: 'fixed', top: '0', left: '0', width: '160px' });
+    box.addEventListener('input', () => {
+      kept.last = plainSearch(box!.value, box!.dataset.build === 'true');
+    });
+    document.body.append(box);
+  }
+  box.dataset.build = String(build);
 }
 
 let keystroke: { armed: boolean; start: number; end: number } = { armed: false, start: 0, end: 0 };
