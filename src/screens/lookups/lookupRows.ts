@@ -13,24 +13,39 @@ const ITEM_CLASS = 'lookup-row lookup-row--item';
 
 /**
  * An item: its identifier as heading, its description on the line below. Both are one text,
- * broken at a line break (the stylesheet makes the first line the heading): the items list may
- * hold tens of thousands of rows, and a search changes every row in view.
+ * broken at a line break (the stylesheet makes the first line the heading). The items list may
+ * hold tens of thousands of rows, so a row is one small object whose texts are made when asked
+ * for, and a search, which changes every row in view, only changes each shown row's text.
  */
+class ItemRow implements LookupRow {
+  constructor(
+    readonly id: string,
+    readonly description: string,
+  ) {}
+
+  get searchText(): string {
+    return `${this.id}\n${this.description}`;
+  }
+
+  private get text(): string {
+    return this.description === '' ? this.id : `${this.id}\n${this.description}`;
+  }
+
+  render(): Node {
+    return h('span', { class: ITEM_CLASS }, this.text);
+  }
+
+  refill(content: Node): boolean {
+    const shown = content.firstChild;
+    if (!(content instanceof HTMLElement && content.className === ITEM_CLASS)) return false;
+    if (!(shown instanceof Text && shown === content.lastChild)) return false;
+    shown.data = this.text;
+    return true;
+  }
+}
+
 export function itemRow({ id, description }: IdRow): LookupRow {
-  const text = description === '' ? id : `${id}\n${description}`;
-  return {
-    id,
-    description,
-    searchText: `${id}\n${description}`,
-    render: () => h('span', { class: ITEM_CLASS }, text),
-    refill(content) {
-      const shown = content.firstChild;
-      if (!(content instanceof HTMLElement && content.className === ITEM_CLASS)) return false;
-      if (!(shown instanceof Text && shown === content.lastChild)) return false;
-      shown.data = text;
-      return true;
-    },
-  };
+  return new ItemRow(id, description);
 }
 
 /** A location: its identifier and nothing else. */
