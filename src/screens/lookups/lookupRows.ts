@@ -1,5 +1,6 @@
 /** The rows of the lookup screens, built as text. */
 import { h } from '../../shell/dom';
+import { refillTexts } from '../../shell/refillTexts';
 import type { ListRow } from '../../shell/searchableList';
 import type { IdRow } from '../../service/referenceData';
 
@@ -36,11 +37,7 @@ class ItemRow implements LookupRow {
   }
 
   refill(content: Node): boolean {
-    const shown = content.firstChild;
-    if (!(content instanceof HTMLElement && content.className === ITEM_CLASS)) return false;
-    if (!(shown instanceof Text && shown === content.lastChild)) return false;
-    shown.data = this.text;
-    return true;
+    return refillTexts(content, ITEM_CLASS, [this.text]);
   }
 }
 
