@@ -7,6 +7,7 @@ import {
   type StoredAdjustment,
 } from '../../data/recordStore';
 import { h } from '../../shell/dom';
+import { refillTexts } from '../../shell/refillTexts';
 import type { ListRow } from '../../shell/searchableList';
 
 export const SORT_BY_NAME = 'itemNameASC';
@@ -33,18 +34,22 @@ function labelled(label: string, value: string): HTMLElement {
   );
 }
 
+const BODY_CLASS = 'row__body';
+
 /** A row: the description as title, the quantity at the right, the two sides labelled below. */
 export function adjustmentRow({ slot, record }: StoredAdjustment): AdjustmentRow {
   const [fromLabel, toLabel] = SIDE_LABELS[record.adjustmentType];
   const { from, to } = recordSides(record);
+  // Every text the row shows, in the order its content shows them.
+  const texts = [record.itemsDescription, record.quantity, fromLabel, from, toLabel, to];
   return {
     slot,
     record,
-    searchText: [record.itemsDescription, record.quantity, fromLabel, from, toLabel, to].join('\n'),
+    searchText: texts.join('\n'),
     render: () =>
       h(
         'span',
-        { class: 'row__body' },
+        { class: BODY_CLASS },
         h(
           'span',
           { class: 'row__line' },
@@ -53,6 +58,7 @@ export function adjustmentRow({ slot, record }: StoredAdjustment): AdjustmentRow
         ),
         h('span', { class: 'row__pairs' }, labelled(fromLabel, from), labelled(toLabel, to)),
       ),
+    refill: (content) => refillTexts(content, BODY_CLASS, texts),
   };
 }
 
