@@ -327,6 +327,33 @@ test.describe('recording adjustments', () => {
     await expect(form.root.locator('i')).toHaveCount(0);
   });
 
+  test('a row shown by a search shows that record’s own texts and opens it', async ({
+    page,
+    openApp,
+  }) => {
+    await signedIn(page, openApp);
+    const transfer = {
+      ...toJob('Hinge', '4', 'E5'),
+      adjustmentType: 'transfer',
+      fromlocation: undefined,
+      toJob: undefined,
+      from_location: 'WH7',
+      to_location: 'WH8',
+    };
+    await seedRecords(page, { 1: toJob('Bolt', '1'), 2: toJob('Washer', '2'), 3: transfer }, 3);
+    const list = new AdjustmentList(page);
+    await expect(list.rows).toHaveCount(3);
+
+    // The search leaves the third record alone, in the place the first one was shown in.
+    await list.search.fill('hinge');
+    await expect(list.rows.filter({ visible: true })).toHaveCount(1);
+    await expect(list.rows.filter({ visible: true })).toHaveText(
+      /^Hinge\s*4\s*From Location\s*WH7\s*To Location\s*WH8$/,
+    );
+    const form = await list.open('Hinge');
+    await expect(form.quantity).toHaveValue('4');
+  });
+
   test('a new entry opens with the previous locations and job code; the back key forgets them, the header Back does not', async ({
     page,
     openApp,
