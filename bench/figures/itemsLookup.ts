@@ -2,8 +2,8 @@
  * The items lookup on a document near the local store's 5 MB limit, with 20,000 items in the
  * selected group (and 20,000 in another): the move to `items-list` until its rows are shown,
  * against parsing the text and `listItems` alone; one search keystroke, against the same key into
- * a bare search box whose handler filters the same 20,000 row texts in a plain loop; a barcode scan's lookup of the document's last item,
- * against parsing the text alone.
+ * a bare search box whose handler filters the same 20,000 row texts in a plain loop; a barcode
+ * scan's lookup of the document's last item, against parsing the text alone.
  */
 import type { Browser } from '@playwright/test';
 import { openApp } from '../appPage';

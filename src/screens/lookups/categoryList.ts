@@ -2,7 +2,7 @@ import type { App } from '../../app';
 import { KEYS } from '../../data/keys';
 import { errorText } from '../../shell/errors';
 import type { Screen } from '../../shell/screen';
-import { listCategories, loadReferenceData } from '../../service/referenceData';
+import { listCategories } from '../../service/referenceData';
 import { jobCodeWithCategory } from './jobCode';
 import { lookupFrame } from './lookupFrame';
 import { badgeRow } from './lookupRows';
@@ -29,8 +29,7 @@ export function categoryListScreen(app: App): Screen {
     root: frame.root,
     busy: frame.busy,
     onEnter() {
-      shell.bindBackKey(() => shell.navigateTo('phases-list'));
-      const doc = loadReferenceData(store.get(KEYS.userData));
+      const doc = frame.enter();
       const { verdict, rows } = listCategories(
         doc,
         store.get(KEYS.groupId),

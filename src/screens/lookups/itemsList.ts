@@ -1,7 +1,7 @@
 import type { App } from '../../app';
 import { KEYS } from '../../data/keys';
 import type { Screen } from '../../shell/screen';
-import { listItems, loadReferenceData } from '../../service/referenceData';
+import { listItems } from '../../service/referenceData';
 import { lookupFrame, reportingFailure } from './lookupFrame';
 import { itemRow } from './lookupRows';
 
@@ -27,8 +27,7 @@ export function itemsListScreen(app: App): Screen {
     root: frame.root,
     busy: frame.busy,
     onEnter() {
-      shell.bindBackKey(() => shell.navigateTo('addAdjustment'));
-      const doc = loadReferenceData(store.get(KEYS.userData));
+      const doc = frame.enter();
       frame.list.setRows(listItems(doc, store.get(KEYS.groupId)).map(itemRow));
     },
   };

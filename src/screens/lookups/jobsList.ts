@@ -1,7 +1,7 @@
 import type { App } from '../../app';
 import { KEYS } from '../../data/keys';
 import type { Screen } from '../../shell/screen';
-import { listJobs, loadReferenceData } from '../../service/referenceData';
+import { listJobs } from '../../service/referenceData';
 import { lookupFrame, reportingFailure } from './lookupFrame';
 import { badgeRow } from './lookupRows';
 
@@ -25,8 +25,7 @@ export function jobsListScreen(app: App): Screen {
     root: frame.root,
     busy: frame.busy,
     onEnter() {
-      shell.bindBackKey(() => shell.navigateTo('addAdjustment'));
-      const doc = loadReferenceData(store.get(KEYS.userData));
+      const doc = frame.enter();
       const rows = listJobs(doc, store.get(KEYS.groupId)).map(badgeRow);
       frame.list.setRows(rows);
       // A group without jobs has nothing to offer: back to the form, no key written.

@@ -1,7 +1,7 @@
 import type { App } from '../../app';
 import { KEYS } from '../../data/keys';
 import type { Screen } from '../../shell/screen';
-import { listLocations, loadReferenceData } from '../../service/referenceData';
+import { listLocations } from '../../service/referenceData';
 import { lookupFrame, reportingFailure } from './lookupFrame';
 import { locationRow } from './lookupRows';
 
@@ -27,8 +27,7 @@ export function locationListScreen(app: App): Screen {
   return {
     root: frame.root,
     onEnter() {
-      shell.bindBackKey(() => shell.navigateTo('addAdjustment'));
-      const doc = loadReferenceData(store.get(KEYS.userData));
+      const doc = frame.enter();
       frame.list.setRows(listLocations(doc, store.get(KEYS.groupId)).map(locationRow));
     },
   };

@@ -1,5 +1,7 @@
 import './lookups.css';
 import type { App } from '../../app';
+import { KEYS } from '../../data/keys';
+import { loadReferenceData, type ReferenceDocument } from '../../service/referenceData';
 import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
 import { errorText } from '../../shell/errors';
 import { ICONS } from '../../shell/icons';
@@ -12,6 +14,11 @@ export interface LookupFrame {
   root: HTMLElement;
   busy?: BusyIndicator;
   list: SearchableList<LookupRow>;
+  /**
+   * The start of the screen's on-enter: binds the back key to where the header's back control
+   * leads, and reads the reference data cached at sign-in.
+   */
+  enter(): ReferenceDocument | null;
 }
 
 /**
@@ -30,7 +37,8 @@ export function lookupFrame(
   },
 ): LookupFrame {
   const back = iconButton('Back', ICONS.back);
-  back.addEventListener('click', () => app.shell.navigateTo(options.backTo));
+  const goBack = () => app.shell.navigateTo(options.backTo);
+  back.addEventListener('click', goBack);
   const busy = options.withBusyIndicator ? createBusyIndicator() : undefined;
   const list = createSearchableList<LookupRow>({
     label: options.label,
@@ -41,7 +49,15 @@ export function lookupFrame(
     header: appHeader(back),
     content: busy ? [busy.element, list.element] : [list.element],
   });
-  return { root, busy, list };
+  return {
+    root,
+    busy,
+    list,
+    enter() {
+      app.shell.bindBackKey(goBack);
+      return loadReferenceData(app.store.get(KEYS.userData));
+    },
+  };
 }
 
 const ERROR_PREFIX = 'Error: ';

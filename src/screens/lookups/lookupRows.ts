@@ -24,20 +24,17 @@ class ItemRow implements LookupRow {
     readonly description: string,
   ) {}
 
+  /** The row's one text, which is also what the search box matches. */
   get searchText(): string {
-    return `${this.id}\n${this.description}`;
-  }
-
-  private get text(): string {
     return this.description === '' ? this.id : `${this.id}\n${this.description}`;
   }
 
   render(): Node {
-    return h('span', { class: ITEM_CLASS }, this.text);
+    return h('span', { class: ITEM_CLASS }, this.searchText);
   }
 
   refill(content: Node): boolean {
-    return refillTexts(content, ITEM_CLASS, [this.text]);
+    return refillTexts(content, ITEM_CLASS, [this.searchText]);
   }
 }
 

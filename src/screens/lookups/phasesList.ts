@@ -1,7 +1,7 @@
 import type { App } from '../../app';
 import { KEYS } from '../../data/keys';
 import type { Screen } from '../../shell/screen';
-import { listPhases, loadReferenceData } from '../../service/referenceData';
+import { listPhases } from '../../service/referenceData';
 import { jobCodeWithPhase } from './jobCode';
 import { lookupFrame, reportingFailure } from './lookupFrame';
 import { badgeRow } from './lookupRows';
@@ -36,9 +36,8 @@ export function phasesListScreen(app: App): Screen {
     root: frame.root,
     busy: frame.busy,
     onEnter() {
-      shell.bindBackKey(() => shell.navigateTo('jobs-list'));
+      const doc = frame.enter();
       store.remove(KEYS.PhaseID);
-      const doc = loadReferenceData(store.get(KEYS.userData));
       const { verdict, rows } = listPhases(doc, store.get(KEYS.groupId), store.get(KEYS.JobID));
       if (verdict === 'continueWithEmptyPhase') {
         store.set(KEYS.PhaseID, '');
