@@ -83,7 +83,12 @@ describe('opening the settings database', () => {
       ]);
       expect(t.lines).toEqual(
         isTesting
-          ? ['Creating table', 'DATABASE: Settings database OK']
+          ? [
+              // Where the file is kept is said once, when it is open.
+              'Settings database kept in memory, for tests',
+              'Creating table',
+              'DATABASE: Settings database OK',
+            ]
           : ['DATABASE: Settings database OK'],
       );
     },
@@ -187,6 +192,7 @@ describe('storing a setting', () => {
     expect(decrypted([first!])).toEqual([['password', 'Field#2024']]);
     expect(t.lines).toEqual([
       "Calling setSettingInDatabase with 'password'",
+      'Settings database kept in memory, for tests',
       // Asked for before the store, once the open had been asked for: it runs first.
       'Creating table',
       'DATABASE: Settings database OK',

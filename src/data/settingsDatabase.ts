@@ -100,10 +100,14 @@ export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsData
         return;
       }
       try {
-        handle = sql.open(SETTINGS_FILE, (error) => {
-          openFailed = true;
-          logger.always(`Open database ERROR: ${JSON.stringify(error)}`);
-        });
+        handle = sql.open(
+          SETTINGS_FILE,
+          (error) => {
+            openFailed = true;
+            logger.always(`Open database ERROR: ${JSON.stringify(error)}`);
+          },
+          ({ storage }) => logger.debug(`Settings database kept in ${storage}`),
+        );
         createTable(handle);
       } catch (error) {
         deps.alert(OPEN_ERROR_ALERT + errorText(error));

@@ -40,13 +40,24 @@ export interface SqlDatabase {
   ): void;
 }
 
+/** What an open reports once the file is open. */
+export interface SqlOpened {
+  /** Where the file's data is kept, in a few words for the diagnostic log. */
+  storage: string;
+}
+
 /** The embedded SQL database service. */
 export interface SqlDatabaseService {
   /**
    * Opens the named file in the app's private storage, creating it if needed, and returns a handle
    * at once; requests on it wait until the file is open, then run in request order. A failed open
    * is reported to `onOpenError` first, then every request on the handle fails with the same
-   * error. Open a file once per run. Throws when there is no database service at all.
+   * error; a successful one to `onOpened`, where the service can say where it keeps the file.
+   * Open a file once per run. Throws when there is no database service at all.
    */
-  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase;
+  open(
+    name: string,
+    onOpenError: (error: SqlError) => void,
+    onOpened?: (opened: SqlOpened) => void,
+  ): SqlDatabase;
 }

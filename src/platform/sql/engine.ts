@@ -1,4 +1,4 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlError, SqlResultSet, SqlValue } from './definitions';
 
 /** One statement of a transaction, as it travels to the engine. */
@@ -16,6 +16,12 @@ export type StatementOutcome = { ok: true; result: SqlResultSet } | { ok: false;
 export interface BatchOutcome {
   statements: StatementOutcome[];
   error?: SqlError;
+}
+
+/** A transaction's outcome, and whether it committed a change to the file (data or schema). */
+export interface BatchRun {
+  outcome: BatchOutcome;
+  committedWrite: boolean;
 }
 
 export function sqlErrorOf(error: unknown): SqlError {
@@ -47,12 +53,17 @@ function rollBack(db: Database): void {
  * Runs one transaction: BEGIN, the statements with their bound parameters, COMMIT. The first
  * statement that fails ends it, and everything it did is rolled back.
  */
-export function runBatch(db: Database, statements: readonly StatementRequest[]): BatchOutcome {
+export function runBatch(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly StatementRequest[],
+): BatchRun {
+  const failed = (outcome: BatchOutcome): BatchRun => ({ outcome, committedWrite: false });
   const outcomes: StatementOutcome[] = [];
   try {
     db.exec('BEGIN');
   } catch (error) {
-    return { statements: outcomes, error: sqlErrorOf(error) };
+    return failed({ statements: outcomes, error: sqlErrorOf(error) });
   }
   for (const statement of statements) {
     try {
@@ -61,14 +72,17 @@ export function runBatch(db: Database, statements: readonly StatementRequest[]):
       const error = sqlErrorOf(caught);
       outcomes.push({ ok: false, error });
       rollBack(db);
-      return { statements: outcomes, error };
+      return failed({ statements: outcomes, error });
     }
   }
+  // A write transaction is open once anything was written, a table created or altered included;
+  // an UPDATE that matched no row opens one too, which only costs an unneeded save.
+  const wrote = sqlite3.capi.sqlite3_txn_state(db, 'main') === sqlite3.capi.SQLITE_TXN_WRITE;
   try {
     db.exec('COMMIT');
   } catch (error) {
     rollBack(db);
-    return { statements: outcomes, error: sqlErrorOf(error) };
+    return failed({ statements: outcomes, error: sqlErrorOf(error) });
   }
-  return { statements: outcomes };
+  return { outcome: { statements: outcomes }, committedWrite: wrote };
 }

@@ -1,9 +1,9 @@
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlDatabaseService, SqlError } from './definitions';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlDatabase, SqlDatabaseService, SqlError, SqlOpened } from './definitions';
 import { runBatch, sqlErrorOf } from './engine';
 import { TransactionQueue } from './transactionQueue';
 
-let engine: ReturnType<typeof sqlite3InitModule> | undefined;
+let engine: Promise<Sqlite3Static> | undefined;
 
 /**
  * The same SQLite engine in memory, for tests in Node. Each name is one in-memory file shared by
@@ -11,16 +11,21 @@ let engine: ReturnType<typeof sqlite3InitModule> | undefined;
  * the real service it answers later, never inside a request.
  */
 export class SqlDatabaseServiceMemory implements SqlDatabaseService {
-  private readonly files = new Map<string, Promise<Database>>();
+  private readonly files = new Map<string, Promise<{ sqlite3: Sqlite3Static; db: Database }>>();
   private readonly handles: TransactionQueue[] = [];
 
-  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase {
+  open(
+    name: string,
+    onOpenError: (error: SqlError) => void,
+    onOpened?: (opened: SqlOpened) => void,
+  ): SqlDatabase {
     const queue = new TransactionQueue();
     this.handles.push(queue);
     this.file(name).then(
-      (db) => {
+      ({ sqlite3, db }) => {
+        onOpened?.({ storage: 'memory, for tests' });
         queue.opened((statements, done) => {
-          setTimeout(() => done(runBatch(db, statements)), 0);
+          setTimeout(() => done(runBatch(sqlite3, db, statements).outcome), 0);
         });
       },
       (caught: unknown) => {
@@ -39,11 +44,11 @@ export class SqlDatabaseServiceMemory implements SqlDatabaseService {
     } while (this.handles.some((queue) => !queue.idle));
   }
 
-  private file(name: string): Promise<Database> {
+  private file(name: string): Promise<{ sqlite3: Sqlite3Static; db: Database }> {
     let file = this.files.get(name);
     if (!file) {
       engine ??= sqlite3InitModule();
-      file = engine.then((sqlite3) => new sqlite3.oo1.DB(':memory:'));
+      file = engine.then((sqlite3) => ({ sqlite3, db: new sqlite3.oo1.DB(':memory:') }));
       this.files.set(name, file);
     }
     return file;

@@ -1,6 +1,10 @@
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { runBatch, sqlErrorOf } from './engine';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { holdConnectionLock } from './connectionLock';
+import { runBatch, sqlErrorOf, type BatchOutcome, type StatementRequest } from './engine';
+import { openImageDatabase } from './imageDatabase';
+import { indexedDbImageStore } from './indexedDbImageStore';
+import { chooseStorage } from './storageChoice';
+import { NO_STORAGE_MESSAGE, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const POOL_OPTIONS = {
   // The pool's own name; its files live in an OPFS folder named after it.
@@ -20,14 +24,19 @@ interface WorkerScope {
   postMessage(message: WorkerReply): void;
 }
 
+/** The open file, whichever storage it is on. */
+type RunTransaction = (statements: StatementRequest[]) => BatchOutcome | Promise<BatchOutcome>;
+
 const scope = self as unknown as WorkerScope;
-let db: Database | undefined;
+let runTransaction: RunTransaction | undefined;
+// Requests are handled one after another: a commit on IndexedDB ends only once its image is kept.
+let handled: Promise<void> = Promise.resolve();
 
 function reply(message: WorkerReply): void {
   scope.postMessage(message);
 }
 
-async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>) {
+async function installPool(sqlite3: Sqlite3Static) {
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
@@ -40,25 +49,40 @@ async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>
 
 async function open(name: string): Promise<void> {
   try {
-    const pool = await installPool(await sqlite3InitModule());
-    db = new pool.OpfsSAHPoolDb(`/${name}`);
-    reply({ type: 'opened' });
+    const sqlite3 = await sqlite3InitModule();
+    const storage = await chooseStorage();
+    if (storage === 'opfs') {
+      const pool = await installPool(sqlite3);
+      const db = new pool.OpfsSAHPoolDb(`/${name}`);
+      runTransaction = (statements) => runBatch(sqlite3, db, statements).outcome;
+    } else if (storage === 'indexeddb') {
+      await holdConnectionLock(name);
+      const db = await openImageDatabase(sqlite3, indexedDbImageStore(), name);
+      runTransaction = (statements) => db.run(statements);
+    } else {
+      throw new Error(NO_STORAGE_MESSAGE);
+    }
+    reply({ type: 'opened', storage });
   } catch (error) {
     reply({ type: 'open-failed', error: sqlErrorOf(error) });
   }
 }
 
-scope.onmessage = ({ data }) => {
-  if (data.type === 'open') {
-    void open(data.name);
-  } else if (db) {
-    reply({ type: 'ran', id: data.id, outcome: runBatch(db, data.statements) });
-  } else {
-    // The app sends transactions only once it has heard that the file is open.
-    reply({
-      type: 'ran',
-      id: data.id,
-      outcome: { statements: [], error: { message: 'The database is not open.' } },
-    });
+async function run(id: number, statements: StatementRequest[]): Promise<void> {
+  let outcome: BatchOutcome;
+  try {
+    outcome = runTransaction
+      ? await runTransaction(statements)
+      : // The app sends transactions only once it has heard that the file is open.
+        { statements: [], error: { message: 'The database is not open.' } };
+  } catch (error) {
+    outcome = { statements: [], error: sqlErrorOf(error) };
   }
+  reply({ type: 'ran', id, outcome });
+}
+
+scope.onmessage = ({ data }) => {
+  handled = handled.then(() =>
+    data.type === 'open' ? open(data.name) : run(data.id, data.statements),
+  );
 };

@@ -1,16 +1,28 @@
-import type { SqlDatabase, SqlDatabaseService, SqlError } from './definitions';
+import type { SqlDatabase, SqlDatabaseService, SqlError, SqlOpened } from './definitions';
 import type { BatchOutcome } from './engine';
+import type { SqlStorageKind } from './storageChoice';
 import { TransactionQueue } from './transactionQueue';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { NO_STORAGE_MESSAGE, type WorkerReply, type WorkerRequest } from './workerProtocol';
+
+const STORAGE_WORDS: Record<SqlStorageKind, string> = {
+  opfs: 'a file on the origin private file system',
+  indexeddb: 'memory, saved whole to IndexedDB after every committed change',
+};
 
 /**
- * SQLite (sqlite-wasm) in a dedicated worker, on the OPFS pool file system, so the file outlives
- * reloads. The pool allows one connection per origin: only one tab may open it.
+ * SQLite (sqlite-wasm) in a dedicated worker. The file lives on the OPFS pool file system where
+ * the browser offers synchronous access handles; elsewhere the database runs in memory and its
+ * image is kept in IndexedDB. Either way it outlives reloads, and one tab at a time may open it.
  */
 export class SqlDatabaseServiceWeb implements SqlDatabaseService {
-  open(name: string, onOpenError: (error: SqlError) => void): SqlDatabase {
-    if (typeof Worker === 'undefined' || !globalThis.navigator?.storage?.getDirectory) {
-      throw new Error('This browser offers no private file storage for the settings database.');
+  open(
+    name: string,
+    onOpenError: (error: SqlError) => void,
+    onOpened?: (opened: SqlOpened) => void,
+  ): SqlDatabase {
+    const hasOpfs = typeof globalThis.navigator?.storage?.getDirectory === 'function';
+    if (typeof Worker === 'undefined' || (!hasOpfs && typeof indexedDB === 'undefined')) {
+      throw new Error(NO_STORAGE_MESSAGE);
     }
     const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
     const queue = new TransactionQueue();
@@ -28,6 +40,7 @@ export class SqlDatabaseServiceWeb implements SqlDatabaseService {
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
       if (data.type === 'opened') {
         isOpen = true;
+        onOpened?.({ storage: STORAGE_WORDS[data.storage] });
         queue.opened((statements, done) => {
           const id = nextId++;
           pending.set(id, done);

@@ -1,5 +1,9 @@
 import type { SqlError } from './definitions';
 import type { BatchOutcome, StatementRequest } from './engine';
+import type { SqlStorageKind } from './storageChoice';
+
+export const NO_STORAGE_MESSAGE =
+  'This browser offers no private file storage for the settings database.';
 
 /** What the app asks of the database worker. */
 export type WorkerRequest =
@@ -7,6 +11,6 @@ export type WorkerRequest =
 
 /** What the database worker answers. */
 export type WorkerReply =
-  | { type: 'opened' }
+  | { type: 'opened'; storage: SqlStorageKind }
   | { type: 'open-failed'; error: SqlError }
   | { type: 'ran'; id: number; outcome: BatchOutcome };

@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import type { SqlDatabaseService } from '../src/platform/sql/definitions';
+import { FIELD1 } from './session';
+
+const DATABASE_OK = 'DATABASE: Settings database OK';
+const WRITE_OK = 'setSettingInDatabase OK';
+
+/** The two places the database worker can keep its files, and the line that says which. */
+const STORAGES = [
+  { name: 'OPFS', hideSyncAccess: false, line: /^Settings database kept in a file on the origin/ },
+  { name: 'IndexedDB', hideSyncAccess: true, line: /^Settings database kept in memory, saved/ },
+];
+
+/**
+ * Gives the page's database worker no synchronous OPFS access handles, as in browsers that lack
+ * them. The service worker is kept out so that every load of the worker script comes through here.
+ */
+async function hideSyncAccessHandles(page: Page): Promise<void> {
+  await page.route(/\/assets\/sqlWorker-[^/]*\.js$/, async (route) => {
+    const original = await route.fetch();
+    await route.fulfill({
+      response: original,
+      body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await original.text()}`,
+    });
+  });
+}
+
+async function storeSignInSettings(page: Page, lines: string[]): Promise<void> {
+  const before = lines.filter((line) => line === WRITE_OK).length;
+  await page.evaluate((user) => {
+    const db = window.app.settingsDatabase;
+    db.setSettingInDatabase('isRememberMe', true);
+    db.setSettingInDatabase('password', user.password);
+    db.setSettingInDatabase('companyId', user.companyId);
+    db.setSettingInDatabase('clientId', user.clientId);
+    db.setSettingInDatabase('userId', user.userId);
+    db.setSettingInDatabase('isLoginDataSet', true);
+  }, FIELD1);
+  await expect.poll(() => lines.filter((line) => line === WRITE_OK).length).toBe(before + 6);
+}
+
+/** Opens another file through the app's SQL service and reports every callback, in order. */
+function transactionEvents(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const events: string[] = [];
+        const db = window.app.platform.sql.open('order-check.db', (error) =>
+          events.push(`open failed: ${error.message}`),
+        );
+        db.transaction((tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS t (name)', []));
+        db.transaction(
+          (tx) => {
+            events.push('A body');
+            tx.executeSql('INSERT INTO t VALUES (?)', ['A'], () => events.push('A done'));
+          },
+          undefined,
+          () => events.push('A ok'),
+        );
+        db.transaction((tx) => {
+          events.push('B body');
+          tx.executeSql('SELECT count(*) AS n FROM t', [], ({ rows }) => {
+            events.push(`B saw ${rows[0]?.n}`);
+            // Requested from a completion: it goes behind everything requested before it.
+            db.transaction(
+              (tx2) =>
+                tx2.executeSql('SELECT name FROM t ORDER BY rowid', [], ({ rows }) => {
+                  events.push(`D saw ${rows.map((row) => row.name).join(',')}`);
+                }),
+              undefined,
+              () => resolve(events),
+            );
+          });
+        });
+        db.transaction(
+          (tx) => {
+            events.push('C body');
+            tx.executeSql('INSERT INTO t VALUES (?)', ['C'], () => events.push('C done'));
+            tx.executeSql('INSERT INTO missing VALUES (?)', [1], undefined, (error) =>
+              events.push(`C statement: ${/no such table/.test(error.message)}`),
+            );
+          },
+          (error) => events.push(`C rolled back: ${/no such table/.test(error.message)}`),
+          () => events.push('C not reported as success'),
+        );
+      }),
+  );
+}
+
+for (const storage of STORAGES) {
+  test.describe(`the settings database on ${storage.name}`, () => {
+    test.use({ serviceWorkers: 'block' });
+    test.beforeEach(async ({ page }) => {
+      if (storage.hideSyncAccess) await hideSyncAccessHandles(page);
+    });
+
+    test('keeps the settings across reloads, with no alert, and says where it keeps them', async ({
+      page,
+      openApp,
+      consoleLines,
+    }) => {
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openApp();
+      await expect.poll(() => consoleLines).toContain(DATABASE_OK);
+      expect(consoleLines.filter((line) => /^Settings database kept in/.test(line))).toEqual([
+        expect.stringMatching(storage.line),
+      ]);
+      await storeSignInSettings(page, consoleLines);
+
+      // With nothing in the local store, the sign-in screen refills its fields from the database.
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+      await expect(page.locator('#client')).toHaveValue(FIELD1.clientId);
+      await expect(page.locator('#company')).toHaveValue(FIELD1.companyId);
+      await expect(page.locator('#user-name')).toHaveValue(FIELD1.userId);
+      await expect(page.locator('#password')).toHaveValue(FIELD1.password);
+      expect(alerts).toEqual([]);
+      expect(consoleLines.filter((line) => /ERROR/.test(line))).toEqual([]);
+    });
+
+    test('refuses a second connection to the file, and the first goes on keeping settings', async ({
+      page,
+      openApp,
+      consoleLines,
+    }) => {
+      await openApp();
+      await expect.poll(() => consoleLines).toContain(DATABASE_OK);
+      const refusal = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const Service = window.app.platform.sql.constructor as new () => SqlDatabaseService;
+            new Service().open('stored_settings.db', (error) => resolve(error.message));
+          }),
+      );
+      expect(refusal).not.toBe('');
+      await storeSignInSettings(page, consoleLines);
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+      await expect(page.locator('#user-name')).toHaveValue(FIELD1.userId);
+    });
+  });
+}
+
+test.describe('the settings database on IndexedDB, opened beside the app', () => {
+  // The OPFS pool admits one connection per origin, which the app holds, so a second file can
+  // only be opened beside it on IndexedDB.
+  test.use({ serviceWorkers: 'block' });
+  test.beforeEach(({ page }) => hideSyncAccessHandles(page));
+
+  test('runs transactions one at a time in request order, a failed one rolled back, as on OPFS', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    expect(await transactionEvents(page)).toEqual([
+      'A body',
+      'A done',
+      'A ok',
+      'B body',
+      'B saw 1',
+      'C body',
+      'C done',
+      'C statement: true',
+      'C rolled back: true',
+      'D saw A',
+    ]);
+    // The same order after a reload: what was committed is there, what was rolled back is not.
+    await page.reload();
+    await expect(page.locator('[data-page="login"]')).toBeVisible();
+    const again = await transactionEvents(page);
+    expect(again.slice(0, 5)).toEqual(['A body', 'A done', 'A ok', 'B body', 'B saw 2']);
+    expect(again.at(-1)).toBe('D saw A,A');
+  });
+});
