@@ -1,6 +1,23 @@
 export type ScanResult = { kind: 'text'; text: string } | { kind: 'failure'; message: string };
 
+/** A hold on wedge scans; scans stop being reported to it once it is removed. */
+export interface WedgeScanListener {
+  /** Stops the reports; calling it again does nothing. */
+  remove(): void;
+}
+
 export interface BarcodeScanner {
   /** Opens the scanner; `onDone` runs once with the text read (empty when cancelled) or a failure. */
   scan(onDone: (result: ScanResult) => void): void;
+  /**
+   * Reports every keyboard-wedge scan typed on the page, whatever has focus, until the listener
+   * is removed: a screen listens while it is shown. A scan is a run of at least 4 characters,
+   * each less than 50 ms after the one before, ending with Enter or Tab; `onScan` gets the
+   * characters exactly as typed, without the ending key. None of them stay in a focused field:
+   * a text field gets back its text and selection from before the run, with an `input` event, and
+   * a select its option. The ending key does nothing else. A person's slower typing, and its
+   * Enter and Tab, reach the page as usual. While the overlay of `scan` is open its code field
+   * takes wedge input itself, and no listener hears of it.
+   */
+  listenForWedgeScans(onScan: (text: string) => void): WedgeScanListener;
 }

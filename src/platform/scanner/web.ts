@@ -1,9 +1,10 @@
 import './scanner.css';
-import type { BarcodeScanner, ScanResult } from './definitions';
+import type { BarcodeScanner, ScanResult, WedgeScanListener } from './definitions';
 import type { BarcodeDecoder } from './decoder';
 import { CAMERA_MESSAGES, CameraUnavailableError, openCamera, stopCamera } from './camera';
 import { createScannerOverlay, SCANNER_TEXTS, type ScannerOverlay } from './overlay';
 import { guardBack } from './backGuard';
+import { createWedgeScans, type WedgeScans } from './wedgeScans';
 
 /** Time between two looks at the camera picture. */
 const DECODE_INTERVAL_MS = 150;
@@ -17,15 +18,27 @@ function loadDecoder(): Promise<BarcodeDecoder> {
 /**
  * The scanner as a browser offers it: a modal overlay with the camera view, read by
  * BarcodeDetector or zxing-wasm, and a text field for keyboard-wedge scanners and typed codes.
+ * Wedge scans typed anywhere on the page are this port's too, because the overlay's code field
+ * takes them itself while it is open and the page-wide listening must then stand aside.
  */
 export class BarcodeScannerWeb implements BarcodeScanner {
   private decoder: Promise<BarcodeDecoder> | undefined;
+  private openOverlays = 0;
+  private readonly wedgeScans: WedgeScans;
 
   constructor(
     private readonly host: HTMLElement = document.body,
     private readonly nav: Navigator = navigator,
     private readonly load: () => Promise<BarcodeDecoder> = loadDecoder,
-  ) {}
+  ) {
+    this.wedgeScans = createWedgeScans(host.ownerDocument.defaultView ?? window, {
+      suspended: () => this.openOverlays > 0,
+    });
+  }
+
+  listenForWedgeScans(onScan: (text: string) => void): WedgeScanListener {
+    return this.wedgeScans.listen(onScan);
+  }
 
   scan(onDone: (result: ScanResult) => void): void {
     const doc = this.host.ownerDocument;
@@ -37,6 +50,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     const finish = (result: ScanResult): void => {
       if (finished) return;
       finished = true;
+      this.openOverlays--;
       backGuard.release();
       clearTimeout(timer);
       stopCamera(stream);
@@ -53,6 +67,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     });
     const backGuard = guardBack(window, () => finish({ kind: 'text', text: '' }));
     this.host.append(overlay.dialog);
+    this.openOverlays++;
     overlay.dialog.showModal();
     overlay.input.focus();
 

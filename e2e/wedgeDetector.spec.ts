@@ -1,0 +1,213 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { SignIn } from './page-models/signIn';
+
+declare global {
+  interface Window {
+    /** Codes the wedge listener reported. */
+    wedgeScans: string[];
+    /** Removes the wedge listener. */
+    stopWedgeScans: () => void;
+    /** What the page saw: form submissions, presses of Login, and input events with the value. */
+    pageEvents: string[];
+    overlayResults: unknown[];
+  }
+}
+
+/** A scanner types far faster than a person; a person's keys are 120 ms apart. */
+const SCANNER = { delay: 10 };
+const PERSON = { delay: 120 };
+
+async function signInWithWedge(page: Page, openApp: () => Promise<Page>): Promise<SignIn> {
+  await openApp();
+  const screen = await new SignIn(page).shown();
+  await page.evaluate(() => {
+    window.wedgeScans = [];
+    window.pageEvents = [];
+    const listener = window.app.platform.scanner.listenForWedgeScans((text) =>
+      window.wedgeScans.push(text),
+    );
+    window.stopWedgeScans = () => listener.remove();
+    document.addEventListener('submit', () => window.pageEvents.push('submit'));
+    document.addEventListener('click', (event) => {
+      if ((event.target as HTMLElement).closest('button')?.textContent === 'Login') {
+        window.pageEvents.push('Login');
+      }
+    });
+    document.addEventListener('input', (event) => {
+      const target = event.target as HTMLInputElement | HTMLSelectElement;
+      window.pageEvents.push(`input ${target.value}`);
+    });
+    document.addEventListener('change', (event) => {
+      const target = event.target as HTMLInputElement | HTMLSelectElement;
+      window.pageEvents.push(`change ${target.value}`);
+    });
+  });
+  return screen;
+}
+
+const wedgeScans = (page: Page) => page.evaluate(() => window.wedgeScans);
+const pageEvents = (page: Page) => page.evaluate(() => window.pageEvents);
+const selection = (field: Locator) =>
+  field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+
+test.describe('wedge scans on a page', () => {
+  for (const ending of ['Enter', 'Tab']) {
+    test(`a scan ended by ${ending} leaves the focused field as it was and does nothing else`, async ({
+      page,
+      openApp,
+      office,
+    }) => {
+      const screen = await signInWithWedge(page, openApp);
+      await screen.userName.fill('jsmith');
+      await screen.userName.blur();
+      await screen.userName.focus();
+      await screen.userName.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 4));
+      await page.evaluate(() => (window.pageEvents = []));
+
+      await page.keyboard.type('4006381333931', SCANNER);
+      await page.keyboard.press(ending);
+
+      await expect.poll(() => wedgeScans(page)).toEqual(['4006381333931']);
+      await expect(screen.userName).toHaveValue('jsmith');
+      expect(await selection(screen.userName)).toEqual([2, 4]);
+      await expect(screen.userName).toBeFocused();
+      // The page saw each character arrive, then the field put back, as a person's edit shows it.
+      const events = await pageEvents(page);
+      expect(events[0]).toBe('input js4th');
+      expect(events[events.length - 1]).toBe('input jsmith');
+      expect(events.filter((event) => !event.startsWith('input '))).toEqual([]);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(office.control.requests).toEqual([]);
+      // Left after the scan, the field reports no change: it holds what it held when focused.
+      await screen.password.focus();
+      expect(await pageEvents(page)).not.toContain('change jsmith');
+    });
+  }
+
+  test('a person typing keeps the characters, and Enter presses Login', async ({
+    page,
+    openApp,
+  }) => {
+    const screen = await signInWithWedge(page, openApp);
+    await screen.client.focus();
+    await page.keyboard.type('1234', PERSON);
+    await page.keyboard.press('Enter');
+    await expect(screen.dialog('Login')).toBeVisible();
+    await expect(screen.client).toHaveValue('1234');
+    expect(await pageEvents(page)).toEqual(expect.arrayContaining(['submit', 'Login']));
+    expect(await wedgeScans(page)).toEqual([]);
+  });
+
+  test('a person’s Tab moves on to the next field', async ({ page, openApp }) => {
+    const screen = await signInWithWedge(page, openApp);
+    await screen.client.focus();
+    await page.keyboard.type('acme', PERSON);
+    await page.keyboard.press('Tab');
+    await expect(screen.company).toBeFocused();
+    await expect(screen.client).toHaveValue('acme');
+    expect(await wedgeScans(page)).toEqual([]);
+  });
+
+  test('a short fast run is typing: it stays and its Enter presses Login', async ({
+    page,
+    openApp,
+  }) => {
+    const screen = await signInWithWedge(page, openApp);
+    await screen.client.focus();
+    await page.keyboard.type('abc', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect(screen.dialog('Login')).toBeVisible();
+    await expect(screen.client).toHaveValue('abc');
+    expect(await wedgeScans(page)).toEqual([]);
+  });
+
+  test('a scan with the Login button focused does not press it', async ({ page, openApp }) => {
+    const screen = await signInWithWedge(page, openApp);
+    await screen.loginButton.focus();
+    await page.keyboard.type('WH-42/bolt', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => wedgeScans(page)).toEqual(['WH-42/bolt']);
+    await expect(screen.loginButton).toBeFocused();
+    expect(await pageEvents(page)).toEqual([]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a scan with nothing focused is reported', async ({ page, openApp }) => {
+    await signInWithWedge(page, openApp);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.type('A1B2C3', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => wedgeScans(page)).toEqual(['A1B2C3']);
+  });
+
+  test('a select moved by a scan’s characters moves back to its option', async ({
+    page,
+    openApp,
+  }) => {
+    await signInWithWedge(page, openApp);
+    const select = await page.evaluateHandle(() => {
+      const element = document.createElement('select');
+      for (const label of ['Bolts', 'Washers', '9 Nuts']) element.add(new Option(label, label));
+      document.querySelector('form')!.append(element);
+      element.focus();
+      return element;
+    });
+    await page.keyboard.type('9780', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => wedgeScans(page)).toEqual(['9780']);
+    expect(await select.evaluate((element) => element.value)).toBe('Bolts');
+    const events = await pageEvents(page);
+    expect(events[events.length - 1]).toBe('change Bolts');
+  });
+
+  test('scans one after the other are each reported and each leave the field alone', async ({
+    page,
+    openApp,
+  }) => {
+    const screen = await signInWithWedge(page, openApp);
+    await screen.company.fill('North');
+    for (const code of ['1111', '2222', '3333']) {
+      await page.keyboard.type(code, SCANNER);
+      await page.keyboard.press('Enter');
+    }
+    await expect.poll(() => wedgeScans(page)).toEqual(['1111', '2222', '3333']);
+    await expect(screen.company).toHaveValue('North');
+  });
+
+  test('once the listener is removed, a fast run is typing again', async ({ page, openApp }) => {
+    const screen = await signInWithWedge(page, openApp);
+    await page.evaluate(() => window.stopWedgeScans());
+    await screen.client.focus();
+    await page.keyboard.type('4006381333931', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect(screen.dialog('Login')).toBeVisible();
+    await expect(screen.client).toHaveValue('4006381333931');
+    expect(await wedgeScans(page)).toEqual([]);
+  });
+
+  test('while the scanner overlay is open, its code field takes the scan and the page does not', async ({
+    page,
+    openApp,
+  }) => {
+    await signInWithWedge(page, openApp);
+    await page.evaluate(() => {
+      window.overlayResults = [];
+      window.app.platform.scanner.scan((result) => window.overlayResults.push(result));
+    });
+    const overlay = page.getByRole('dialog', { name: 'Scan Barcode' });
+    await expect(overlay.getByLabel('Barcode')).toBeFocused();
+    await page.keyboard.type('036000291452', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect(overlay).toHaveCount(0);
+    expect(await page.evaluate(() => window.overlayResults)).toEqual([
+      { kind: 'text', text: '036000291452' },
+    ]);
+    expect(await wedgeScans(page)).toEqual([]);
+
+    // Closed again, the page hears scans as before.
+    await page.keyboard.type('96385074', SCANNER);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => wedgeScans(page)).toEqual(['96385074']);
+  });
+});
