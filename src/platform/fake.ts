@@ -8,6 +8,7 @@ import { SqlDatabaseServiceUnavailable } from './sql/unavailable';
 import { BarcodeScannerUnavailable } from './scanner/unavailable';
 import type { HttpClient } from './http/definitions';
 import type { DatePicker } from './datepicker/definitions';
+import { FeedbackFake } from './feedback/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -15,6 +16,7 @@ export interface FakePlatform extends Platform {
   network: NetworkStateFake;
   backKey: BackKeyFake;
   time: TimeFake;
+  feedback: FeedbackFake;
 }
 
 /** A platform for unit tests in Node; parts that need a real peer are given by the test. */
@@ -40,6 +42,7 @@ export function createFakePlatform(
     http: unusedHttp,
     scanner: new BarcodeScannerUnavailable(),
     datePicker: unusedPicker,
+    feedback: new FeedbackFake(),
     ...rest,
   } as FakePlatform;
 }

@@ -9,6 +9,7 @@ import type { SqlDatabaseService } from './sql/definitions';
 import type { HttpClient } from './http/definitions';
 import type { BarcodeScanner } from './scanner/definitions';
 import type { DatePicker } from './datepicker/definitions';
+import type { Feedback } from './feedback/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -23,4 +24,5 @@ export interface Platform {
   http: HttpClient;
   scanner: BarcodeScanner;
   datePicker: DatePicker;
+  feedback: Feedback;
 }

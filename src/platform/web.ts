@@ -10,6 +10,7 @@ import { SqlDatabaseServiceWeb } from './sql/web';
 import { HttpClientWeb } from './http/web';
 import { BarcodeScannerWeb } from './scanner/web';
 import { DatePickerWeb } from './datepicker/web';
+import { FeedbackWeb } from './feedback/web';
 
 /** The platform as a phone browser offers it. */
 export function createWebPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     http: new HttpClientWeb(),
     scanner: new BarcodeScannerWeb(),
     datePicker: new DatePickerWeb(),
+    feedback: new FeedbackWeb(),
   };
 }
