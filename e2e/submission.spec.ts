@@ -116,9 +116,10 @@ for (const [device, userAgent] of [
       await expect(list.narrowFooter).toBeHidden();
       await done.getByRole('button', { name: 'OK' }).click();
 
-      const [batch] = office.control.batches();
+      expect(office.control.batches()).toHaveLength(1);
+      const [posted] = office.control.requestsTo('InsBarcodeAdjustment');
       const creds = `"ClientID":"100","CompanyID":"C01","GroupID":null,"UserID":"field1","Password":"Field#2024"`;
-      expect(batch?.body).toBe(
+      expect(posted?.body).toBe(
         '{"adjustment":[' +
           `{${creds},"TransactID":"1","InventoryItemID":"A1","AdjustmentType":"To Job","LocationIDTo":"J1.01.05","LocationIDFrom":"WH-1","Quantity":"2","Date":"${sentDate}"},` +
           `{${creds},"TransactID":"3","InventoryItemID":"A1","AdjustmentType":"Transfer","LocationIDFrom":"L1","LocationIDTo":"L2","Quantity":"3","Date":"${sentDate}"}` +

@@ -9,8 +9,9 @@ const TRANSACT_ID = /^[1-9]\d*$/;
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 export type BatchVerdict =
-  | { accepted: true; user: Credentials; adjustments: AcceptedAdjustment[] }
-  | { accepted: false; reason: string };
+  /** Sound, and every record carries the same credentials; whether they are valid is not checked. */
+  | { sound: true; credentials: Credentials; adjustments: AcceptedAdjustment[] }
+  | { sound: false; reason: string };
 
 type Fields = Record<string, unknown>;
 
@@ -54,41 +55,37 @@ function credentialsOf(record: Fields): Credentials {
 }
 
 /**
- * Checks a parsed submission body: `{"adjustment":[records]}`, every record sound and signed with
- * the credentials of one known user. Reasons never repeat values from the body.
+ * Checks a parsed submission body: `{"adjustment":[records]}`, every record sound and all signed
+ * with the same credentials. Reasons never repeat values from the body.
  */
-export function checkBatch(
-  document: unknown,
-  findUser: (credentials: Credentials) => Credentials | undefined,
-): BatchVerdict {
+export function checkBatch(document: unknown): BatchVerdict {
   if (!isObject(document) || !Array.isArray(document.adjustment)) {
-    return { accepted: false, reason: 'The body must be an object with a list "adjustment".' };
+    return { sound: false, reason: 'The body must be an object with a list "adjustment".' };
   }
   const records: unknown[] = document.adjustment;
   // An empty batch is refused so that an app that lost its records is not told they were taken.
-  if (records.length === 0) return { accepted: false, reason: 'The batch holds no adjustments.' };
+  if (records.length === 0) return { sound: false, reason: 'The batch holds no adjustments.' };
 
-  let user: Credentials | undefined;
+  let signer: Credentials | undefined;
   const seen = new Set<string>();
   const adjustments: AcceptedAdjustment[] = [];
   for (const [index, record] of records.entries()) {
     const where = `Adjustment ${index + 1}`;
-    if (!isObject(record)) return { accepted: false, reason: `${where} is not an object.` };
+    if (!isObject(record)) return { sound: false, reason: `${where} is not an object.` };
     const problem = fault(record);
-    if (problem) return { accepted: false, reason: `${where}: ${problem}` };
+    if (problem) return { sound: false, reason: `${where}: ${problem}` };
     const credentials = credentialsOf(record);
-    if (user === undefined) {
-      user = findUser(credentials);
-      if (!user) return { accepted: false, reason: `${where}: the credentials are not valid.` };
-    } else if (!sameCredentials(user, credentials)) {
+    if (signer === undefined) {
+      signer = credentials;
+    } else if (!sameCredentials(signer, credentials)) {
       return {
-        accepted: false,
+        sound: false,
         reason: `${where}: the credentials differ from the first record's.`,
       };
     }
     const transactId = record.TransactID as string;
     if (seen.has(transactId)) {
-      return { accepted: false, reason: `${where}: TransactID is repeated within the batch.` };
+      return { sound: false, reason: `${where}: TransactID is repeated within the batch.` };
     }
     seen.add(transactId);
     adjustments.push({
@@ -102,5 +99,5 @@ export function checkBatch(
       date: record.Date as string,
     });
   }
-  return { accepted: true, user: user as Credentials, adjustments };
+  return { sound: true, credentials: signer as Credentials, adjustments };
 }

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -7,6 +7,16 @@ export interface ApiReply {
   body: string;
   contentType?: string;
   headers?: Record<string, string>;
+}
+
+/** What an operation is given of its request. */
+export interface ApiRequest {
+  /** The raw path segments after the operation's name. */
+  rest: readonly string[];
+  body: string;
+  headers: IncomingHttpHeaders;
+  /** The remote address the request came from. */
+  address: string;
 }
 
 export function jsonReply(
@@ -25,30 +35,13 @@ export function errorReply(
   return jsonReply(status, { error: message }, headers);
 }
 
-/** Lets an app served from any other origin call the operations. */
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  return {
-    ...(origin ? { 'Access-Control-Allow-Origin': origin } : {}),
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Accept',
-    Vary: 'Origin',
-  };
-}
-
-export function preflightHeaders(req: IncomingMessage): Record<string, string> {
-  return {
-    'Access-Control-Max-Age': '600',
-    // Chromium asks before a page on a public address may call a service on a private one.
-    ...(req.headers['access-control-request-private-network'] === 'true'
-      ? { 'Access-Control-Allow-Private-Network': 'true' }
-      : {}),
-  };
-}
-
-export function writeReply(req: IncomingMessage, res: ServerResponse, reply: ApiReply): void {
+export function writeReply(
+  res: ServerResponse,
+  reply: ApiReply,
+  headers: Record<string, string>,
+): void {
   res.writeHead(reply.status, {
-    ...corsHeaders(req),
+    ...headers,
     'Content-Type': reply.contentType ?? JSON_TYPE,
     'Content-Length': String(Buffer.byteLength(reply.body)),
     'Cache-Control': 'no-store',

@@ -1,21 +1,32 @@
-import { DEFAULT_DB_PATH, startOfficeService } from './server';
+import { DEFAULT_DB_PATH, startOffice } from './server';
+import { readSettings, type OfficeSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const distDir = process.env.APP_DIST ?? 'dist';
-const dbPath = process.env.OFFICE_DB ?? DEFAULT_DB_PATH;
+let settings: OfficeSettings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const dbPath = settings.dbPath ?? DEFAULT_DB_PATH;
 
-const service = await startOfficeService({
-  distDir,
-  port,
-  host,
+const service = await startOffice({
+  distDir: settings.distDir,
+  port: settings.port,
+  host: settings.host,
   dbPath,
+  ...(settings.allowedOrigins ? { allowedOrigins: settings.allowedOrigins } : {}),
+  signInLimits: settings.signInLimits,
   log: (line) => console.log(line),
 });
-console.log(
-  `Office service and app on http://${host === '127.0.0.1' ? 'localhost' : host}:${service.port}`,
-);
+const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+console.log(`Office service and app on http://${shownHost}:${service.port}`);
 console.log(`Received batches are kept in ${dbPath}`);
+console.log(
+  settings.allowedOrigins
+    ? `Pages of ${settings.allowedOrigins.join(', ') || 'no other origin'} may call it`
+    : 'Pages of development servers on loopback may call it',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -48,3 +48,13 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<Body
     req.on('aborted', onAbort);
   });
 }
+
+export const NOT_JSON = Symbol('not JSON');
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}

@@ -2,20 +2,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ApiContext } from './apiContext';
+import { isApiPath } from './apiPath';
 import { errorReply, writeReply } from './apiReplies';
-import { openBatchStore, type StoredBatch } from './batchStore';
-import { handleApi, isApiPath, type ApiContext } from './officeApi';
+import { openBatchStore } from './batchStore';
+import { SIGN_IN_BODY_LIMIT, SUBMISSION_BODY_LIMIT } from './bodyLimits';
+import { corsHeaders, createOriginCheck } from './crossOrigin';
+import { handleApi } from './officeApi';
 import { createUserDirectory, loadSampleUsers, SAMPLE_DATA_PATH } from './sampleUsers';
+import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimiter';
 import { serveStatic } from './staticFiles';
-import {
-  createScriptQueue,
-  type Operation,
-  type RecordedRequest,
-  type ScriptedReply,
-} from './testControl';
+import { createTestControl, type OfficeControl } from './testControl';
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/office.db', import.meta.url));
-export const DEFAULT_MAX_BODY_BYTES = 2 * 1024 * 1024;
 
 export interface OfficeServiceOptions {
   /** The built app to serve on the same origin. */
@@ -24,48 +23,56 @@ export interface OfficeServiceOptions {
   dbPath?: string;
   /** The users and their reference data; data/sample.json unless given. */
   sampleDataPath?: string;
-  /** Larger request bodies are refused with 413; 2 MB unless given. */
-  maxBodyBytes?: number;
+  /**
+   * Origins whose pages may read the service's replies, besides its own. Unless given, development
+   * servers on loopback (http://localhost:5173, http://127.0.0.1:4173, ...).
+   */
+  allowedOrigins?: readonly string[];
+  /** The limits on failed sign-ins; each one not given keeps its default. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Larger sign-in bodies are refused with 413; 64 KiB unless given. */
+  signInBodyBytes?: number;
+  /** Larger submission bodies are refused with 413; enough for a full device unless given. */
+  submissionBodyBytes?: number;
+  /** The clock, as Date.now; tests move it on instead of waiting. */
+  now?: () => number;
   /** Where the service's lines go; silent unless given. No line carries a password or a body. */
   log?: (line: string) => void;
 }
 
-/** Lets tests decide the service's answers and see what it received. */
-export interface OfficeControl {
-  /**
-   * Answers the next request of the operation with the reply; a list answers that many requests in
-   * turn. Replies queue up after those already scripted; one with `persist` stays in force.
-   */
-  script(operation: Operation, reply: ScriptedReply | readonly ScriptedReply[]): void;
-  /** Every request to the operations since the last reset, oldest first. */
-  readonly requests: readonly RecordedRequest[];
-  /** The batches stored, oldest first. */
-  batches(): StoredBatch[];
-  /** Answers this user's sign-ins with the document instead (a text is sent exactly as given). */
-  setReferenceData(userId: string, document: unknown): void;
-  /** Forgets the scripts, the requests, the stored batches and replaced reference data. */
-  reset(): void;
+export interface RunningOffice {
+  server: Server;
+  port: number;
+  url: string;
+  close(): Promise<void>;
 }
 
-export interface OfficeService {
-  server: Server;
+export interface RunningOfficeService extends RunningOffice {
   control: OfficeControl;
 }
 
-/** Builds the service; its database closes when the server closes. */
-export function buildOfficeService(options: OfficeServiceOptions): OfficeService {
+function buildServer(
+  options: OfficeServiceOptions,
+  withControl: boolean,
+): { server: Server; control?: OfficeControl } {
   const distDir = resolve(options.distDir);
   const users = createUserDirectory(loadSampleUsers(options.sampleDataPath ?? SAMPLE_DATA_PATH));
   const batches = openBatchStore(options.dbPath ?? DEFAULT_DB_PATH);
-  const scripts = createScriptQueue();
-  const requests: RecordedRequest[] = [];
+  const now = options.now ?? Date.now;
+  const limiter = createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now);
+  const testControl = withControl ? createTestControl({ batches, users, limiter }) : undefined;
   const log = options.log ?? (() => {});
   const ctx: ApiContext = {
     users,
     batches,
-    scripts,
-    requests,
-    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    limiter,
+    originCheck: createOriginCheck(options.allowedOrigins),
+    bodyLimits: {
+      signIn: options.signInBodyBytes ?? SIGN_IN_BODY_LIMIT,
+      submission: options.submissionBodyBytes ?? SUBMISSION_BODY_LIMIT,
+    },
+    now,
+    ...(testControl ? { hooks: testControl.hooks } : {}),
     log,
   };
 
@@ -78,44 +85,25 @@ export function buildOfficeService(options: OfficeServiceOptions): OfficeService
     handleApi(ctx, req, res).catch((error: unknown) => {
       log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent && !req.socket.destroyed) {
-        writeReply(req, res, errorReply(500, 'The service failed to answer.'));
+        writeReply(
+          res,
+          errorReply(500, 'The service failed to answer.'),
+          corsHeaders(req, ctx.originCheck),
+        );
       }
     });
   });
-  server.on('close', () => batches.close());
-
-  const control: OfficeControl = {
-    script: (operation, reply) => scripts.add(operation, reply),
-    requests,
-    batches: () => batches.list(),
-    setReferenceData: (userId, document) => users.replaceReferenceData(userId, document),
-    reset() {
-      scripts.clear();
-      requests.length = 0;
-      batches.clear();
-      users.restoreReferenceData();
-    },
-  };
-  return { server, control };
+  server.on('close', () => {
+    testControl?.stop();
+    batches.close();
+  });
+  return { server, control: testControl?.control };
 }
 
-export function createOfficeService(options: OfficeServiceOptions): Server {
-  return buildOfficeService(options).server;
-}
-
-export interface RunningOfficeService {
-  server: Server;
-  port: number;
-  url: string;
-  control: OfficeControl;
-  close(): Promise<void>;
-}
-
-/** Starts the service on loopback; port 0 takes a free one. */
-export async function startOfficeService(
-  options: OfficeServiceOptions & { port?: number; host?: string },
-): Promise<RunningOfficeService> {
-  const { server, control } = buildOfficeService(options);
+async function listen(
+  server: Server,
+  options: { port?: number; host?: string },
+): Promise<RunningOffice> {
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);
@@ -126,11 +114,26 @@ export async function startOfficeService(
     server,
     port,
     url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
-    control,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
         server.close(() => done());
       }),
   };
+}
+
+type ListenOptions = OfficeServiceOptions & { port?: number; host?: string };
+
+/** Starts the service for use: nothing of a request is kept beyond its answer and the stored batch. */
+export function startOffice(options: ListenOptions): Promise<RunningOffice> {
+  return listen(buildServer(options, false).server, options);
+}
+
+/**
+ * Starts the service on loopback with its test control, which records every request and answers
+ * as tests script it. For tests, benchmarks and screenshots; port 0 takes a free one.
+ */
+export async function startOfficeService(options: ListenOptions): Promise<RunningOfficeService> {
+  const { server, control } = buildServer(options, true);
+  return { ...(await listen(server, options)), control: control as OfficeControl };
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { loadSampleUsers } from './sampleUsers';
 import {
   FIELD1,
@@ -150,5 +150,102 @@ describe('GET GetBarcodeUser_JSON path', () => {
 
   test('an empty value is still a segment and is checked like any other', async () => {
     expect((await get('/100//field1/Field%232024')).status).toBe(401);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let limited: TestOffice;
+  let now = Date.parse('2024-05-06T07:00:00Z');
+  beforeAll(async () => {
+    limited = await startTestOffice({
+      signInLimits: {
+        maxUserFailures: 3,
+        maxAddressFailures: 8,
+        windowMs: 60_000,
+        blockMs: 300_000,
+      },
+      now: () => now,
+    });
+  });
+  afterAll(() => limited.stop());
+  afterEach(() => limited.office.control.reset());
+
+  const wrong = { ...FIELD1, password: 'Field#2025' };
+  const postTo = (user: typeof FIELD1) =>
+    fetch(`${limited.api}/InventoryAppLogin`, { method: 'POST', body: signInBody(user) });
+  const getFrom = (user: typeof FIELD1) =>
+    fetch(`${limited.api}/GetBarcodeUser_JSON${signInPath(user)}`);
+
+  test('by POST and by GET count together; then the user is refused with 429, right password too', async () => {
+    const statuses = [
+      (await postTo(wrong)).status,
+      (await getFrom(wrong)).status,
+      (await postTo(wrong)).status,
+    ];
+    expect(statuses).toEqual([401, 401, 401]);
+    for (const reply of [await postTo(FIELD1), await getFrom(FIELD1), await postTo(wrong)]) {
+      expect(reply.status).toBe(429);
+      expect(reply.headers.get('retry-after')).toBe('300');
+      expect(await reply.json()).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  test('of one user leave another user’s correct sign-in accepted at once', async () => {
+    for (let i = 0; i < 3; i++) await postTo(wrong);
+    expect((await postTo(FIELD1)).status).toBe(429);
+    const other = await getFrom(FIELD2);
+    expect(other.status).toBe(200);
+    expect(await other.json()).toHaveProperty('Result.Group', { GroupID: 'MAIN' });
+  });
+
+  test('stop counting once the window is over, and a block ends after its time', async () => {
+    for (let i = 0; i < 2; i++) await postTo(wrong);
+    now += 60_000;
+    for (let i = 0; i < 2; i++) expect((await postTo(wrong)).status).toBe(401);
+    expect((await postTo(FIELD1)).status).toBe(200);
+
+    for (let i = 0; i < 3; i++) await getFrom(wrong);
+    now += 299_000;
+    expect((await postTo(FIELD1)).status).toBe(429);
+    now += 1_000;
+    expect((await postTo(FIELD1)).status).toBe(200);
+  });
+
+  test('from one address for many users block that address', async () => {
+    for (let i = 0; i < 8; i++) await postTo({ ...wrong, userId: `guess-${i}` });
+    expect((await postTo(FIELD2)).status).toBe(429);
+  });
+
+  test('include batches sent with a wrong password, and a blocked user’s batch is refused', async () => {
+    const batchFrom = (user: typeof FIELD1) =>
+      fetch(`${limited.api}/InsBarcodeAdjustment/`, {
+        method: 'POST',
+        body: JSON.stringify({
+          adjustment: [
+            {
+              ClientID: user.clientId,
+              CompanyID: user.companyId,
+              GroupID: null,
+              UserID: user.userId,
+              Password: user.password,
+              TransactID: '1',
+              InventoryItemID: 'A1',
+              AdjustmentType: 'Transfer',
+              LocationIDFrom: 'L1',
+              LocationIDTo: 'L2',
+              Quantity: '1',
+              Date: '',
+            },
+          ],
+        }),
+      });
+    for (let i = 0; i < 2; i++) {
+      expect(await (await batchFrom(wrong)).json()).toMatchObject({
+        Result: { CriticalFailure: 'FAILURE' },
+      });
+    }
+    await postTo(wrong);
+    expect((await batchFrom(FIELD1)).status).toBe(429);
+    expect(limited.office.control.batches()).toEqual([]);
   });
 });

@@ -1,13 +1,28 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { APP_FILES_POLICY } from './staticFiles';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { APP_FILES_POLICY, APP_PAGE_POLICY } from './staticFiles';
 import { APP_PAGE, startTestOffice, type TestOffice } from './testOffice';
 
+// A worker that tries a request to its own origin and one to the origin in its address's query.
+const PROBE_WORKER = `
+const other = new URLSearchParams(location.search).get('other');
+const outcome = (url) => fetch(url, { mode: 'no-cors' }).then(() => 'answered', () => 'refused');
+Promise.all([outcome('/index.html'), outcome(other)]).then((results) => postMessage(results));
+`;
+
 let service: TestOffice;
+let otherOrigin: TestOffice;
 beforeAll(async () => {
-  service = await startTestOffice();
+  [service, otherOrigin] = await Promise.all([startTestOffice(), startTestOffice()]);
+  mkdirSync(join(service.distDir, 'assets'));
+  writeFileSync(join(service.distDir, 'assets', 'probe-worker.js'), PROBE_WORKER);
+  writeFileSync(join(service.distDir, 'sw.js'), '');
 });
-afterAll(() => service.stop());
+afterAll(() => Promise.all([service.stop(), otherOrigin.stop()]));
 
 /** A GET with the path exactly as written: fetch would tidy "..", a phone's request may not. */
 function rawGet(
@@ -25,12 +40,44 @@ function rawGet(
 }
 
 describe('the app files', () => {
-  test('come with the policy that covers workers and framing', async () => {
-    const reply = await rawGet('/');
+  test.each([
+    ['/', APP_PAGE_POLICY],
+    ['/adjustment-list/deep/link', APP_PAGE_POLICY],
+    ['/assets/probe-worker.js', APP_FILES_POLICY],
+    ['/sw.js', APP_FILES_POLICY],
+  ])('%s comes with its policy', async (path, policy) => {
+    const reply = await rawGet(path);
     expect(reply.status).toBe(200);
-    expect(reply.body).toBe(APP_PAGE);
-    expect(reply.headers['content-security-policy']).toBe(APP_FILES_POLICY);
-    expect(APP_FILES_POLICY).toContain("frame-ancestors 'none'");
+    expect(reply.headers['content-security-policy']).toBe(policy);
+  });
+
+  test('every policy refuses framing; scripts get a default of their own origin, the page keeps its own', () => {
+    for (const policy of [APP_PAGE_POLICY, APP_FILES_POLICY]) {
+      expect(policy).toContain("frame-ancestors 'none'");
+    }
+    expect(APP_FILES_POLICY).toMatch(/^default-src 'self';/);
+    // The page's requests go where its own policy says, the office service on another origin too.
+    expect(APP_PAGE_POLICY).not.toContain('default-src');
+  });
+
+  test('a worker runs under the scripts’ policy: its own origin answers, another is refused', async () => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    try {
+      const page = await browser.newPage();
+      await page.goto(service.office.url);
+      expect(await page.content()).toContain('<title>App</title>');
+      const results = await page.evaluate(
+        (other) =>
+          new Promise((done) => {
+            const worker = new Worker(`/assets/probe-worker.js?other=${encodeURIComponent(other)}`);
+            worker.onmessage = (event) => done(event.data);
+          }),
+        otherOrigin.office.url,
+      );
+      expect(results).toEqual(['answered', 'refused']);
+    } finally {
+      await browser.close();
+    }
   });
 
   test.each([

@@ -16,13 +16,26 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const COMMON_POLICY = [
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+];
+
 /**
- * Sent with every file of the app. It covers what the page's own policy cannot: the workers (a
- * worker takes the policy of its script's response) and framing by other sites. Requests are left
- * to the page's policy, which knows the office service's address.
+ * Sent with the app's page. It adds what the page's own policy cannot say (framing by other
+ * sites) and leaves the rest, requests above all, to that policy, which knows the office
+ * service's address.
  */
-export const APP_FILES_POLICY =
-  "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+export const APP_PAGE_POLICY = COMMON_POLICY.join('; ');
+
+/**
+ * Sent with every other file. A worker or service worker takes the policy of its script's
+ * response, so these scripts get a whole one of their own: nothing beyond the app's origin.
+ */
+export const APP_FILES_POLICY = ["default-src 'self'", ...COMMON_POLICY].join('; ');
 
 function fileIn(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -63,11 +76,12 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   const hashed = file.includes(`${sep}assets${sep}`);
+  const type = extname(file);
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-    'Content-Security-Policy': APP_FILES_POLICY,
+    'Content-Security-Policy': type === '.html' ? APP_PAGE_POLICY : APP_FILES_POLICY,
   });
   if (req.method === 'HEAD') {
     res.end();

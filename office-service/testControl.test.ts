@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { generateReferenceData } from './generateReferenceData';
-import type { Operation } from './testControl';
+import type { Operation } from './apiPath';
+import { scriptedReplies } from './testControl';
 import {
   FIELD1,
   FIELD2,
@@ -119,6 +120,114 @@ describe('a scripted submission', () => {
     expect(await (await send.InsBarcodeAdjustment()).text()).toBe('{"Result":null}');
     expect(control().batches()).toHaveLength(2);
   });
+
+  test('handled first and answered late is stored while the answer is still to come', async () => {
+    control().script('InsBarcodeAdjustment', scriptedReplies.storeThenAnswerLate(400));
+    const reply = send.InsBarcodeAdjustment();
+    await expect.poll(() => control().batches().length).toBe(1);
+    expect(await (await reply).json()).toEqual({ Result: { CriticalFailure: 'SUCCESS' } });
+    expect(control().batches()).toHaveLength(1);
+  });
+
+  const JSON_TYPE = 'application/json; charset=utf-8';
+  test.each([
+    {
+      name: 'answer(500)',
+      script: scriptedReplies.answer(500),
+      status: 500,
+      body: '',
+      type: JSON_TYPE,
+      stored: 0,
+    },
+    {
+      name: 'answer(502, text)',
+      script: scriptedReplies.answer(502, 'Bad gateway'),
+      status: 502,
+      body: 'Bad gateway',
+      type: JSON_TYPE,
+      stored: 0,
+    },
+    { name: 'drop()', script: scriptedReplies.drop(), status: 'no reply', stored: 0 },
+    { name: 'timeOut(200)', script: scriptedReplies.timeOut(200), status: 'no reply', stored: 0 },
+    {
+      name: 'htmlPage()',
+      script: scriptedReplies.htmlPage(),
+      status: 200,
+      body: expect.stringMatching(/^<!doctype html>/),
+      type: 'text/html; charset=utf-8',
+      stored: 0,
+    },
+    {
+      name: 'emptyObject()',
+      script: scriptedReplies.emptyObject(),
+      status: 200,
+      body: '{}',
+      type: JSON_TYPE,
+      stored: 0,
+    },
+    {
+      name: 'failure()',
+      script: scriptedReplies.failure(),
+      status: 200,
+      body: '{"Result":{"CriticalFailure":"FAILURE"}}',
+      type: JSON_TYPE,
+      stored: 0,
+    },
+    {
+      name: 'failure(reason)',
+      script: scriptedReplies.failure('Closed for stocktaking'),
+      status: 200,
+      body: '{"Result":{"CriticalFailure":"FAILURE","Reason":"Closed for stocktaking"}}',
+      type: JSON_TYPE,
+      stored: 0,
+    },
+    {
+      name: 'storeThenDrop()',
+      script: scriptedReplies.storeThenDrop(),
+      status: 'no reply',
+      stored: 1,
+    },
+    {
+      name: 'storeThenAnswer()',
+      script: scriptedReplies.storeThenAnswer(),
+      status: 502,
+      body: '',
+      type: JSON_TYPE,
+      stored: 1,
+    },
+    {
+      name: 'storeThenAnswerLate(200)',
+      script: scriptedReplies.storeThenAnswerLate(200),
+      status: 200,
+      body: '{"Result":{"CriticalFailure":"SUCCESS"}}',
+      type: JSON_TYPE,
+      stored: 1,
+    },
+  ])(
+    '$name answers as its name says and stores $stored batch(es)',
+    async ({ script, status, body, type, stored }) => {
+      control().script('InsBarcodeAdjustment', script);
+      const reply = await send.InsBarcodeAdjustment().catch(() => undefined);
+      const seen = reply && {
+        status: reply.status,
+        body: await reply.text(),
+        type: reply.headers.get('content-type'),
+      };
+      expect(seen ?? { status: 'no reply' }).toEqual(
+        status === 'no reply' ? { status } : { status, body, type },
+      );
+      expect(control().batches()).toHaveLength(stored);
+    },
+  );
+
+  test('a wait still running when the control is reset ends by dropping the connection', async () => {
+    control().script('InsBarcodeAdjustment', { delayMs: 60_000 });
+    const reply = send.InsBarcodeAdjustment();
+    await expect.poll(() => control().requests.length).toBe(1);
+    control().reset();
+    await expect(reply).rejects.toThrow();
+    expect(control().batches()).toEqual([]);
+  });
 });
 
 test('every request is recorded as it arrived: method, raw path, query, headers, body', async () => {
@@ -129,6 +238,7 @@ test('every request is recorded as it arrived: method, raw path, query, headers,
     body: batch,
   });
   const [get, post] = control().requests;
+  expect(control().requestsTo('InsBarcodeAdjustment')).toEqual([post]);
   expect(get).toMatchObject({
     method: 'GET',
     path: `/TallmarkAPI.svc/GetBarcodeUser_JSON${signInPath(FIELD1)}`,

@@ -1,10 +1,18 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startOfficeService, type OfficeServiceOptions, type RunningOfficeService } from './server';
+import {
+  startOffice,
+  startOfficeService,
+  type OfficeServiceOptions,
+  type RunningOffice,
+  type RunningOfficeService,
+} from './server';
 
-export interface TestOffice {
-  office: RunningOfficeService;
+export interface TestOffice<Office extends RunningOffice = RunningOfficeService> {
+  office: Office;
+  /** The served app's folder: a one-page app that a test may add files to. */
+  distDir: string;
   /** The service path on the running service, for building request addresses. */
   api: string;
   dbPath: string;
@@ -15,17 +23,17 @@ export interface TestOffice {
 
 export const APP_PAGE = '<!doctype html><title>App</title>';
 
-/** Starts the service on a free loopback port with its own database and a one-page app. */
-export async function startTestOffice(
-  options: Partial<OfficeServiceOptions> = {},
-): Promise<TestOffice> {
+async function startIn<Office extends RunningOffice>(
+  start: (options: OfficeServiceOptions) => Promise<Office>,
+  options: Partial<OfficeServiceOptions>,
+): Promise<TestOffice<Office>> {
   const folder = mkdtempSync(join(tmpdir(), 'office-test-'));
   const distDir = join(folder, 'app');
   mkdirSync(distDir);
   writeFileSync(join(distDir, 'index.html'), APP_PAGE);
   const logLines: string[] = [];
   const dbPath = options.dbPath ?? join(folder, 'office.db');
-  const office = await startOfficeService({
+  const office = await start({
     distDir,
     dbPath,
     log: (line) => logLines.push(line),
@@ -33,6 +41,7 @@ export async function startTestOffice(
   });
   return {
     office,
+    distDir,
     api: `${office.url}/TallmarkAPI.svc`,
     dbPath,
     logLines,
@@ -41,6 +50,18 @@ export async function startTestOffice(
       rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts the service with its test control on a free loopback port, its own database and a one-page app. */
+export function startTestOffice(options: Partial<OfficeServiceOptions> = {}): Promise<TestOffice> {
+  return startIn(startOfficeService, options);
+}
+
+/** Starts the service as `npm start` does, without the test control. */
+export function startPlainTestOffice(
+  options: Partial<OfficeServiceOptions> = {},
+): Promise<TestOffice<RunningOffice>> {
+  return startIn(startOffice, options);
 }
 
 export const FIELD1 = {

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { SIGN_IN_BODY_LIMIT, SUBMISSION_BODY_LIMIT } from './bodyLimits';
 import {
   APP_PAGE,
   FIELD1,
@@ -11,8 +12,6 @@ import {
   type TestOffice,
 } from './testOffice';
 
-const APP_ORIGIN = 'http://app.example:5173';
-
 let service: TestOffice;
 
 beforeAll(async () => {
@@ -20,41 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 afterEach(() => service.office.control.reset());
-
-describe('CORS for an app on another origin', () => {
-  test('a preflight is answered 204 with the origin, methods and headers the app needs', async () => {
-    const reply = await fetch(`${service.api}/GetBarcodeUser_JSON${signInPath(FIELD1)}?_=1`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: APP_ORIGIN,
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(reply.status).toBe(204);
-    expect(reply.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
-    expect(reply.headers.get('access-control-allow-methods')).toMatch(/GET.*POST|POST.*GET/);
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Accept/i);
-    expect(service.office.control.batches()).toEqual([]);
-  });
-
-  test.each([
-    ['an accepted sign-in', 'InventoryAppLogin', signInBody(FIELD1), 200],
-    ['a refused sign-in', 'InventoryAppLogin', signInBody({ ...FIELD1, password: 'x' }), 401],
-    ['a submission', 'InsBarcodeAdjustment/', '{"adjustment":[]}', 200],
-    ['a body that is not JSON', 'InsBarcodeAdjustment/', 'not json', 400],
-    ['an unknown operation', 'GetEverything', '', 404],
-  ])('%s carries the origin back', async (_case, operation, body, status) => {
-    const reply = await fetch(`${service.api}/${operation}`, {
-      method: 'POST',
-      headers: { Origin: APP_ORIGIN, 'Content-Type': 'application/json; charset=utf-8' },
-      body,
-    });
-    expect(reply.status).toBe(status);
-    expect(reply.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
-  });
-});
 
 describe('requests it cannot serve', () => {
   test.each([
@@ -85,12 +49,12 @@ describe('requests it cannot serve', () => {
     expect(await reply.json()).toEqual({ error: expect.any(String) });
   });
 
-  test('a body over 2 MB is answered 413, and the service goes on answering', async () => {
-    const oversized = JSON.stringify({ adjustment: [], padding: 'x'.repeat(2 * 1024 * 1024) });
-    const reply = await fetch(`${service.api}/InsBarcodeAdjustment/`, {
-      method: 'POST',
-      body: oversized,
-    });
+  test.each([
+    ['a submission over its limit', 'InsBarcodeAdjustment/', SUBMISSION_BODY_LIMIT + 1],
+    ['a sign-in over its limit', 'InventoryAppLogin', SIGN_IN_BODY_LIMIT + 1],
+  ])('%s is answered 413, and the service goes on answering', async (_case, operation, size) => {
+    const oversized = JSON.stringify({ adjustment: [], padding: 'x'.repeat(size) });
+    const reply = await fetch(`${service.api}/${operation}`, { method: 'POST', body: oversized });
     expect(reply.status).toBe(413);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
     const next = await fetch(`${service.api}/InventoryAppLogin`, {
@@ -101,7 +65,7 @@ describe('requests it cannot serve', () => {
   });
 
   test('a streamed body without a length is cut off at the limit with 413', async () => {
-    const small = await startTestOffice({ maxBodyBytes: 1000 });
+    const small = await startTestOffice({ signInBodyBytes: 1000 });
     try {
       const chunks = Array.from({ length: 50 }, () => new TextEncoder().encode('x'.repeat(100)));
       const body = new ReadableStream<Uint8Array>({
