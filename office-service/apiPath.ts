@@ -1,10 +1,6 @@
-export const SERVICE_PATH = '/TallmarkAPI.svc';
+const SERVICE_PATH = '/TallmarkAPI.svc';
 
-export const OPERATIONS = [
-  'InventoryAppLogin',
-  'GetBarcodeUser_JSON',
-  'InsBarcodeAdjustment',
-] as const;
+const OPERATIONS = ['InventoryAppLogin', 'GetBarcodeUser_JSON', 'InsBarcodeAdjustment'] as const;
 export type Operation = (typeof OPERATIONS)[number];
 
 export const METHOD_OF: Record<Operation, 'GET' | 'POST'> = {

@@ -16,10 +16,10 @@
  * than three bytes per code unit of its store, under what this formula gives.
  */
 
-export const STORE_CAPACITY_UNITS = 5 * 1024 * 1024;
+const STORE_CAPACITY_UNITS = 5 * 1024 * 1024;
 
 /** The longest texts a posted record sensibly holds, in characters (all ASCII). */
-export const LONGEST_FIELDS = {
+const LONGEST_FIELDS = {
   clientId: 20,
   companyId: 20,
   userId: 64,
@@ -40,7 +40,7 @@ const MIB = 1024 * 1024;
 export const SIGN_IN_BODY_LIMIT = 64 * 1024;
 
 /** Key plus value of the smallest record the app stores, in UTF-16 code units. */
-export function smallestStoredRecordUnits(): number {
+function smallestStoredRecordUnits(): number {
   // The user identifier is company, client and user joined by "_|_".
   const userIdentifier = 'c_|_c_|_u';
   const key = `adjustmentItem_${userIdentifier}_1`;
