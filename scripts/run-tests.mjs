@@ -1,5 +1,6 @@
-// Runs every test: the unit tests (Vitest), then the browser tests (Playwright against a test
-// build served by the office service), and prints one closing line "N passed, N failed".
+// Runs every test: the unit tests (Vitest), then the browser tests (Playwright in Chromium, then
+// the WebKit road under WebDriver, both against a test build served by the office service), and
+// prints one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -34,6 +35,19 @@ const buildStatus = run('npx', [
   'warn',
 ]);
 const playwrightStatus = buildStatus === 0 ? run('npx', ['playwright', 'test']) : 1;
+const webkitStatus =
+  buildStatus === 0
+    ? run('npx', [
+        'tsx',
+        '--test',
+        '--test-timeout=120000',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${REPORTS}/webkit.tap`,
+        'e2e-webkit/road.test.ts',
+      ])
+    : 1;
 
 let passed = 0;
 let failed = 0;
@@ -51,7 +65,25 @@ if (playwright) {
 } else {
   failed += 1;
 }
+// Node's test runner closes its TAP report with "# pass N", "# fail N" and "# cancelled N" (a
+// test cut short when the run broke off counts as failed).
+const webkitTap = existsSync(`${REPORTS}/webkit.tap`)
+  ? readFileSync(`${REPORTS}/webkit.tap`, 'utf8')
+  : '';
+const tapCount = (name) => {
+  const match = new RegExp(`^# ${name} (\\d+)$`, 'm').exec(webkitTap);
+  return match ? Number(match[1]) : undefined;
+};
+const webkitPassed = tapCount('pass');
+if (webkitPassed === undefined) {
+  failed += 1;
+} else {
+  passed += webkitPassed;
+  failed += (tapCount('fail') ?? 0) + (tapCount('cancelled') ?? 0);
+}
 if (buildStatus !== 0) console.error('The test build failed.');
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(vitestStatus === 0 && playwrightStatus === 0 && failed === 0 ? 0 : 1);
+process.exit(
+  vitestStatus === 0 && playwrightStatus === 0 && webkitStatus === 0 && failed === 0 ? 0 : 1,
+);

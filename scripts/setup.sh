@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the tests need on a fresh Debian machine: Chromium and openssl where missing,
-# then the project's npm packages.
+# Installs what the tests need on a fresh Debian machine: Chromium, WebKitGTK's WebDriver with a
+# virtual display, and openssl where missing, then the project's npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,6 +8,10 @@ need_apt=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   need_apt+=(chromium fonts-liberation)
 fi
+# WebKitWebDriver brings WebKitGTK and its MiniBrowser; xvfb-run gives it a display of its own.
+command -v WebKitWebDriver >/dev/null 2>&1 || need_apt+=(webkit2gtk-driver fonts-liberation)
+command -v xvfb-run >/dev/null 2>&1 || need_apt+=(xvfb)
+command -v xauth >/dev/null 2>&1 || need_apt+=(xauth)
 command -v openssl >/dev/null 2>&1 || need_apt+=(openssl)
 if [ ${#need_apt[@]} -gt 0 ]; then
   sudo_cmd=()
