@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Only for development and test builds; a production build must be given its own passphrase.
-const DEVELOPMENT_AES_KEY = 'development-passphrase-not-for-production';
+export const DEVELOPMENT_AES_KEY = 'development-passphrase-not-for-production';
 
 const THEME_COLOUR = '#1d4e89';
 

@@ -2,10 +2,12 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { test, expect } from './fixtures';
-import { PAGE_IDS, type PageId } from '../src/shell/screen';
-import { AdjustmentList } from './page-models/adjustmentList';
+import type { PageId } from '../src/shell/screen';
+import type { AdjustmentList } from './page-models/adjustmentList';
+import type { ScreenModel } from './page-models/screen';
+import { SignIn } from './page-models/signIn';
 import { LOOKUP_DOC } from './lookupData';
-import { FIELD1, seedSignedIn } from './session';
+import { FIELD1, recordEntries, type SignInOptions } from './session';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const MIN_TARGET = 44;
@@ -24,39 +26,33 @@ const RECORD = {
   date: '2024-03-05',
 };
 
-/** The store keys each screen needs to show its rows; the others need only a signed-in user. */
-const SCREEN_KEYS: Partial<Record<PageId, Record<string, string>>> = {
-  addAdjustment: { groupId: 'G1' },
-  'items-list': { groupId: 'G1' },
-  'location-list': { groupId: 'G1' },
-  'jobs-list': { groupId: 'G1' },
-  'phases-list': { groupId: 'G1', JobID: 'J1', JobCode: 'J1' },
-  'category-list': { groupId: 'G1', JobID: 'J1', PhaseID: '01', JobCode: 'J1.01' },
-};
-
 const SCHEMES = ['light', 'dark'] as const;
 
-/** Signs in with the reference data and one stored record, and shows the screen. */
-async function openScreen(page: Page, pageId: PageId): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-page="login"]')).toBeVisible();
-  if (pageId !== 'login') {
-    await seedSignedIn(page, FIELD1, LOOKUP_DOC);
-    await page.evaluate(
-      ({ pageId, keys, record }) => {
-        const { store, shell } = window.app;
-        const user = window.app.getUserIdentifier();
-        store.set(`${user}_itemCount`, '1');
-        store.set(`adjustmentItem_${user}_1`, JSON.stringify({ userIdentifier: user, ...record }));
-        for (const [key, value] of Object.entries(keys)) store.set(key, value);
-        shell.navigateTo(pageId);
-      },
-      { pageId, keys: SCREEN_KEYS[pageId] ?? {}, record: RECORD },
-    );
-  }
-  await expect(page.locator(`[data-page="${pageId}"]`)).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeHidden();
-}
+type SignInFixture = (options?: SignInOptions) => Promise<AdjustmentList>;
+
+/** Signed in with the lookups' reference document and one stored record. */
+const signedIn = (signIn: SignInFixture) =>
+  signIn({ referenceData: LOOKUP_DOC, store: recordEntries(FIELD1, { 1: RECORD }, 1) });
+
+/** How each screen is reached, as a user reaches it; the type makes sure none is left out. */
+const OPEN_SCREEN = {
+  login: async (page: Page) => {
+    await page.goto('/');
+    return new SignIn(page).shown();
+  },
+  'adjustment-list': (_page, signIn) => signedIn(signIn),
+  addAdjustment: async (_page, signIn) => (await signedIn(signIn)).add(),
+  'items-list': async (_page, signIn) => (await (await signedIn(signIn)).add()).chooseItem(),
+  'location-list': async (_page, signIn) =>
+    (await (await signedIn(signIn)).add()).chooseLocation('From Location'),
+  'jobs-list': async (_page, signIn) => (await (await signedIn(signIn)).add()).chooseJob('To Job'),
+  'phases-list': async (_page, signIn) =>
+    (await (await (await signedIn(signIn)).add()).chooseJob('To Job')).open('J1'),
+  'category-list': async (_page, signIn) =>
+    (await (await (await (await signedIn(signIn)).add()).chooseJob('To Job')).open('J1')).open(
+      '01',
+    ),
+} satisfies Record<PageId, (page: Page, signIn: SignInFixture) => Promise<ScreenModel>>;
 
 /** The serious and critical axe-core violations in the page as it is now. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -114,33 +110,34 @@ for (const colorScheme of SCHEMES) {
       await page.emulateMedia({ colorScheme });
     });
 
-    for (const pageId of PAGE_IDS) {
+    for (const [pageId, open] of Object.entries(OPEN_SCREEN)) {
       test(`${pageId}: no serious or critical axe violation, and every control is large enough to tap`, async ({
         page,
+        signIn,
       }) => {
-        await openScreen(page, pageId);
+        const screen = await open(page, signIn);
+        await expect(screen.busy).toBeHidden();
         expect(await seriousViolations(page)).toEqual([]);
         expect(await smallTargets(page)).toEqual([]);
       });
     }
 
-    test('the entry form in its edit state', async ({ page }) => {
-      await openScreen(page, 'adjustment-list');
-      await new AdjustmentList(page).open('Bolt');
-      await expect(page.locator('#ui-delete-btn')).toBeVisible();
+    test('the entry form in its edit state', async ({ page, signIn }) => {
+      const form = await (await signedIn(signIn)).open('Bolt');
+      await expect(form.editFooter).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
     });
 
-    test('a confirmation dialog over the list screen', async ({ page }) => {
-      await openScreen(page, 'adjustment-list');
-      await page.evaluate(() =>
-        window.app.shell.confirm('Submit all records?', () => {}, 'Submit', 'Yes,No'),
-      );
-      await expect(page.getByRole('dialog', { name: 'Submit' })).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
-    });
+    for (const dialog of ['Logout', 'Sort'] as const) {
+      test(`the ${dialog} dialog over the list screen`, async ({ page, signIn }) => {
+        const list = await signedIn(signIn);
+        if (dialog === 'Logout') await list.openLogoutDialog();
+        else await list.openSortDialog();
+        expect(await seriousViolations(page)).toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
+      });
+    }
   });
 }
 
@@ -151,12 +148,13 @@ test.describe('focus and dialogs', () => {
   ] as const) {
     test(`the logout dialog takes the focus and gives it back when closed with ${answer}`, async ({
       page,
+      signIn,
     }) => {
-      await openScreen(page, 'adjustment-list');
-      const logout = page.getByRole('button', { name: 'Logout' });
+      const list = await signedIn(signIn);
+      const logout = list.logoutButton;
       await logout.focus();
       await page.keyboard.press('Enter');
-      const dialog = page.getByRole('dialog', { name: 'Logout' });
+      const dialog = list.dialog('Logout');
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('button', { name: 'Yes' })).toBeFocused();
       await page.keyboard.press('Tab');
@@ -164,7 +162,7 @@ test.describe('focus and dialogs', () => {
 
       await page.keyboard.press(key);
       await expect(dialog).toHaveCount(0);
-      await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+      await list.shown();
       await expect(logout).toBeFocused();
     });
   }

@@ -2,19 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { EntryForm } from './page-models/entryForm';
 import { SignIn } from './page-models/signIn';
 import { test, visitOnce } from './serviceWorker';
-import { FIELD1, seedSignedIn } from './session';
-
-const REFERENCE = {
-  Result: {
-    Group: [{ GroupID: 'G1' }],
-    InventoryItem: [{ InventoryItemID: 'A1', Description: 'Bolt', GroupID: 'G1', Barcode: '1' }],
-    Location: [{ LocationID: 'WH-1', GroupID: 'G1' }],
-    Job: [{ JobID: 'J1', GroupID: 'G1', Description: 'Main Street' }],
-  },
-};
+import { FIELD1 } from './session';
 
 /**
  * Publishes a new version of the app in the served folder: a changed page, whose new revision the
@@ -70,10 +60,8 @@ test('a new version waits while the app runs, and takes over at the next start w
   page,
   ownOffice,
 }) => {
-  await visitOnce(page, ownOffice.url);
-  await seedSignedIn(page, FIELD1, REFERENCE);
-  await page.evaluate(() => window.app.shell.navigateTo('addAdjustment'));
-  const form = await new EntryForm(page).shown();
+  const signIn = await visitOnce(page, ownOffice.url);
+  const form = await (await signIn.signInAs(FIELD1)).add();
   await form.quantity.fill('7');
   await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
 

@@ -1,37 +1,43 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openScreen, storeValue } from './lookupData';
+import { openForm } from './lookupData';
+import { CategoryList } from './page-models/categoryList';
+import type { EntryForm } from './page-models/entryForm';
+import { JobsList } from './page-models/jobsList';
+import { PhasesList } from './page-models/phasesList';
+import { storeValue } from './session';
 
-const screen = (page: Page, pageId: string) => page.locator(`[data-page="${pageId}"]`);
-const rowButtons = (page: Page) => page.getByRole('list').getByRole('button');
 const BACK = Symbol('back key');
+type Step = string | typeof BACK;
 
-/** From the form's To Job field, through the chain: taps rows by title, or presses the back key. */
-async function drill(page: Page, steps: (string | typeof BACK)[]): Promise<void> {
-  await page.getByRole('button', { name: 'Choose To Job' }).click();
-  await expect(screen(page, 'jobs-list')).toBeVisible();
+/**
+ * From the form's To Job field down the chain: taps the rows by their titles, or presses the back
+ * key (which leads from a category list up to the phases), until the form is shown again.
+ */
+async function drill(form: EntryForm, steps: Step[]): Promise<void> {
+  const page = form.page;
+  await form.chooseJob('To Job');
+  // The chain's screens, whichever of them shows: a tap may pass a screen by.
+  const lookups = page.locator(
+    '[data-page="jobs-list"], [data-page="phases-list"], [data-page="category-list"]',
+  );
   for (const step of steps) {
     if (step === BACK) {
       await page.goBack();
-      await expect(screen(page, 'phases-list')).toBeVisible();
+      await new PhasesList(page).shown();
     } else {
-      await rowButtons(page).filter({ hasText: step }).click();
+      await lookups.getByRole('list').getByRole('button', { name: step }).click();
     }
   }
-  await expect(screen(page, 'addAdjustment')).toBeVisible();
+  await form.shown();
 }
 
 test.describe('job, phase and category drill-down', () => {
-  test.beforeEach(async ({ page }) => {
-    await openScreen(page, 'addAdjustment', { groupId: 'G1' });
+  let form: EntryForm;
+  test.beforeEach(async ({ signIn }) => {
+    form = await openForm(signIn, 'G1');
   });
 
-  const codes: {
-    what: string;
-    steps: (string | typeof BACK)[];
-    code: string;
-    phase: string | null;
-  }[] = [
+  const codes: { what: string; steps: Step[]; code: string; phase: string | null }[] = [
     {
       what: 'job, phase and category',
       steps: ['Main Street', 'Groundwork', 'Concrete'],
@@ -72,100 +78,94 @@ test.describe('job, phase and category drill-down', () => {
   ];
   for (const { what, steps, code, phase } of codes) {
     test(`${what} gives ${code} at the form`, async ({ page }) => {
-      await drill(page, steps);
-      await expect(page.locator('#to-job')).toHaveValue(code);
+      await drill(form, steps);
+      await expect(form.field('to-job')).toHaveValue(code);
       expect(await storeValue(page, 'JobCode')).toBe(code);
       expect(await storeValue(page, 'PhaseID')).toBe(phase);
     });
   }
 
-  test('rows show the description with the identifier as a badge, built as text', async ({
-    page,
-  }) => {
-    await page.getByRole('button', { name: 'Choose To Job' }).click();
-    await expect(rowButtons(page).first()).toHaveText('Main Street J1');
-    await expect(rowButtons(page).first().locator('.badge')).toHaveText('J1');
-    await expect(rowButtons(page).last()).toHaveText('Encoded J&amp;6');
-    await expect(page.getByRole('progressbar')).toBeHidden();
+  test('rows show the description with the identifier as a badge, built as text', async () => {
+    const jobs = await form.chooseJob('To Job');
+    await expect(jobs.rows.first()).toHaveText('Main Street J1');
+    await expect(jobs.rows.first().locator('.badge')).toHaveText('J1');
+    await expect(jobs.rows.last()).toHaveText('Encoded J&amp;6');
+    await expect(jobs.busy).toBeHidden();
   });
 
   test('the back keys lead up the chain to the form', async ({ page }) => {
-    await drillTo(page, ['Main Street', 'Groundwork'], 'category-list');
-    await page.goBack();
-    await expect(screen(page, 'phases-list')).toBeVisible();
-    await page.goBack();
-    await expect(screen(page, 'jobs-list')).toBeVisible();
-    await page.goBack();
-    await expect(screen(page, 'addAdjustment')).toBeVisible();
+    const categories = await (await (await form.chooseJob('To Job')).open('J1')).open('01');
+    const phases = await categories.backKey();
+    await (await phases.backKey()).backKey();
     // Going back undoes nothing: the job tap's code stands.
     expect(await storeValue(page, 'JobCode')).toBe('J1.01');
   });
 
-  test('the header back controls lead where the back keys do', async ({ page }) => {
-    await drillTo(page, ['Main Street', 'Groundwork'], 'category-list');
-    for (const pageId of ['phases-list', 'jobs-list', 'addAdjustment']) {
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(screen(page, pageId)).toBeVisible();
-    }
+  test('the header back controls lead where the back keys do', async () => {
+    const categories = await (await (await form.chooseJob('To Job')).open('J1')).open('01');
+    await (await (await categories.back()).back()).back();
   });
 
   test('a phase without identifier: categories of that phase only, and back passes on again', async ({
     page,
   }) => {
-    await drillTo(page, ['Open phase'], 'category-list');
-    await expect(rowButtons(page)).toHaveText(['Concrete 05']);
+    const categories = await (await form.chooseJob('To Job')).openCategories('J3');
+    await expect(categories.rows).toHaveText(['Concrete 05']);
     await page.goBack();
-    await expect(screen(page, 'category-list')).toBeVisible();
-    await expect(rowButtons(page)).toHaveText(['Concrete 05']);
+    // The phases screen passes straight on to the same categories.
+    await new CategoryList(page).shown();
+    await expect(categories.rows).toHaveText(['Concrete 05']);
     expect(await storeValue(page, 'PhaseID')).toBe('');
   });
 
   test('the phase screen forgets an earlier phase on entry', async ({ page }) => {
-    await page.evaluate(() => window.app.store.set('PhaseID', '02'));
-    await drillTo(page, ['Main Street'], 'phases-list');
-    await expect(rowButtons(page)).toHaveText(['Groundwork 01', 'Framing 02']);
+    await form.pickJob('To Job', 'J1', '02', '07');
+    expect(await storeValue(page, 'PhaseID')).toBe('02');
+    const phases = await (await form.chooseJob('To Job')).open('J1');
+    await expect(phases.rows).toHaveText(['Groundwork 01', 'Framing 02']);
     expect(await storeValue(page, 'PhaseID')).toBeNull();
   });
 
   test('a job identifier the decoder changes is stored decoded and finds no phases', async ({
     page,
   }) => {
-    await drillTo(page, ['Encoded'], 'phases-list');
+    const phases = await (await form.chooseJob('To Job')).open('Encoded');
     expect(await storeValue(page, 'JobID')).toBe('J&6');
     expect(await storeValue(page, 'JobCode')).toBe('J&6');
-    await expect(rowButtons(page)).toHaveCount(0);
+    await expect(phases.rows).toHaveCount(0);
   });
 
   test('a category tap that cannot store is swallowed with a debug line', async ({
     page,
     consoleLines,
   }) => {
-    await drillTo(page, ['Main Street', 'Groundwork'], 'category-list');
+    const categories = await (await (await form.chooseJob('To Job')).open('J1')).open('01');
+    // The device refuses every further write, as a full one does.
     await page.evaluate(() => {
-      window.app.platform.storage.setItem = () => {
+      Storage.prototype.setItem = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    await rowButtons(page).filter({ hasText: 'Concrete' }).click();
+    await categories.row('Concrete').click();
     await expect
       .poll(() => consoleLines.filter((line) => line.startsWith('Category Error: ')))
       .toHaveLength(1);
-    await expect(screen(page, 'category-list')).toBeVisible();
+    await categories.shown();
     expect(await storeValue(page, 'JobCode')).toBe('J1.01');
   });
 });
 
-test('a group without jobs returns to the form at once, writing nothing', async ({ page }) => {
-  await openScreen(page, 'addAdjustment', { groupId: 'G2' });
-  await page.getByRole('button', { name: 'Choose To Job' }).click();
-  await expect(screen(page, 'addAdjustment')).toBeVisible();
+test('a group without jobs returns to the form at once, writing nothing', async ({
+  page,
+  signIn,
+}) => {
+  const form = await openForm(signIn, 'G2');
+  // The form is built anew on the way back: the one that asked is gone once the move is over.
+  const asked = await form.root.elementHandle();
+  await form.chooseButton('To Job').click();
+  await expect.poll(() => asked?.evaluate((root) => root.isConnected)).toBe(false);
+  await form.shown();
+  await expect(new JobsList(page).root).toHaveCount(0);
   expect(await storeValue(page, 'JobID')).toBeNull();
   expect(await storeValue(page, 'JobCode')).toBeNull();
 });
-
-/** Taps down the chain and stops on the named screen. */
-async function drillTo(page: Page, titles: string[], pageId: string): Promise<void> {
-  await page.getByRole('button', { name: 'Choose To Job' }).click();
-  for (const title of titles) await rowButtons(page).filter({ hasText: title }).click();
-  await expect(screen(page, pageId)).toBeVisible();
-}

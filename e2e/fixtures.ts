@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
 import { temporaryDatabase } from '../office-service/temporaryDatabase';
+import type { AdjustmentList } from './page-models/adjustmentList';
+import { signInOnline, type SignInOptions } from './session';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
@@ -12,6 +14,8 @@ interface Fixtures {
   consoleLines: string[];
   /** Opens the app at the sign-in screen. */
   openApp: (page?: Page) => Promise<Page>;
+  /** Signs in online through the sign-in screen against the worker's office service. */
+  signIn: (options?: SignInOptions) => Promise<AdjustmentList>;
   /** The worker's office service is shared: every test starts with its scripts and batches cleared. */
   resetOffice: void;
 }
@@ -49,6 +53,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await use(lines);
+  },
+  signIn: async ({ page, office, consoleLines }, use) => {
+    void consoleLines;
+    await use((options) => signInOnline(page, office.control, options));
   },
   openApp: async ({ page, consoleLines }, use) => {
     void consoleLines;

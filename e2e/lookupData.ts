@@ -1,12 +1,14 @@
-import { expect, type Page } from '@playwright/test';
-import { FIELD1, seedSignedIn } from './session';
+import type { AdjustmentList } from './page-models/adjustmentList';
+import type { EntryForm } from './page-models/entryForm';
+import type { SignInOptions } from './session';
 
 const category = (CategoryID: string, Description: string) => ({ CategoryID, Description });
 
 /** A small reference document with the cases the lookups must get right. */
 export const LOOKUP_DOC = {
   Result: {
-    Group: [{ GroupID: 'G1' }, { GroupID: 'G2' }],
+    // G3 has nothing at all.
+    Group: [{ GroupID: 'G1' }, { GroupID: 'G2' }, { GroupID: 'G3' }],
     InventoryItem: [
       { InventoryItemID: 'A1', Description: 'Bolt', GroupID: 'G1', Barcode: '4006381333931' },
       { InventoryItemID: 'B2', Description: 'Washer', GroupID: 'G1', Barcode: 'WSH-2' },
@@ -79,28 +81,13 @@ export const LOOKUP_DOC = {
   },
 };
 
-/** Signs in with the document, sets the store keys, and shows the screen. */
-export async function openScreen(
-  page: Page,
-  pageId: string,
-  keys: Record<string, string> = {},
-  doc: unknown = LOOKUP_DOC,
-): Promise<void> {
-  await page.goto('/');
-  // The app starts once it holds its instance lock; anything done before would be undone.
-  await expect(page.locator('[data-page="login"]')).toBeVisible();
-  await seedSignedIn(page, FIELD1, doc);
-  await page.evaluate(
-    ({ pageId, keys }) => {
-      const app = window.app;
-      for (const [key, value] of Object.entries(keys)) app.store.set(key, value);
-      app.shell.navigateTo(pageId as Parameters<typeof app.shell.navigateTo>[0]);
-    },
-    { pageId, keys },
-  );
-  await expect(page.locator(`[data-page="${pageId}"]`)).toBeVisible();
-}
-
-export function storeValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), key);
+/** Signs in with the document and opens a new entry on the form with the group selected. */
+export async function openForm(
+  signIn: (options?: SignInOptions) => Promise<AdjustmentList>,
+  group = 'G1',
+  options: Omit<SignInOptions, 'referenceData'> = {},
+): Promise<EntryForm> {
+  const form = await (await signIn({ referenceData: LOOKUP_DOC, ...options })).add();
+  if ((await form.group.inputValue()) !== group) await form.group.selectOption(group);
+  return form;
 }

@@ -1,23 +1,42 @@
 import type { Page } from '@playwright/test';
 import { test, expect, ANDROID_UA, IPHONE_UA } from './fixtures';
-import { FIELD1, seedSignedIn, storeSnapshot } from './session';
-import { AdjustmentList } from './page-models/adjustmentList';
+import type { AdjustmentList } from './page-models/adjustmentList';
+import type { EntryForm } from './page-models/entryForm';
+import { ItemsList } from './page-models/itemsList';
+import { LocationList } from './page-models/locationList';
+import {
+  counterKey,
+  FIELD1,
+  recordEntries,
+  slotKey,
+  startWithStore,
+  storeSnapshot,
+  userIdentifier,
+  type SignInOptions,
+} from './session';
 
-const USER = 'C01_|_100_|_field1';
-const slot = (n: number) => `adjustmentItem_${USER}_${n}`;
-const COUNTER = `${USER}_itemCount`;
+const USER = userIdentifier(FIELD1);
+const slot = (n: number) => slotKey(FIELD1, n);
+const COUNTER = counterKey(FIELD1);
 
-/** A small reference document: two groups, each with its own items and locations. */
+/** A small reference document: two groups, each with its own items, locations and jobs. */
 const REFERENCE = {
   Result: {
     Group: [{ GroupID: 'North' }, { GroupID: 'South' }],
     Job: [
-      { JobID: 'J100', GroupID: 'North', Description: 'Depot', Phase: [] },
+      {
+        JobID: 'J100',
+        GroupID: 'North',
+        Description: 'Depot',
+        Phase: [{ PhaseID: '02', Description: 'Fit-out' }],
+      },
+      { JobID: 'J300', GroupID: 'North', Description: 'Yard', Phase: [] },
       { JobID: 'J200', GroupID: 'South', Description: 'Harbour', Phase: [] },
     ],
     InventoryItem: [
       { InventoryItemID: 'A1', Description: 'Bolt', GroupID: 'North', Barcode: '111' },
       { InventoryItemID: 'B2', Description: 'Washer & nut', GroupID: 'North', Barcode: '222' },
+      { InventoryItemID: 'H8', Description: '<i>y</i>', GroupID: 'North', Barcode: '888' },
       { InventoryItemID: 'S9', Description: 'Pipe', GroupID: 'South', Barcode: '999' },
     ],
     Location: [
@@ -28,10 +47,21 @@ const REFERENCE = {
   },
 };
 
-async function signedIn(page: Page, openApp: (page?: Page) => Promise<Page>) {
-  await openApp();
-  await seedSignedIn(page, FIELD1, REFERENCE);
-  return new AdjustmentList(page).shown();
+type SignIn = (options?: SignInOptions) => Promise<AdjustmentList>;
+
+/** Signed in with the reference document; `records` are in the user's slots from the start. */
+function signedIn(signIn: SignIn, records?: { slots: Record<number, object>; counter: number }) {
+  return signIn({
+    referenceData: REFERENCE,
+    store: records && recordEntries(FIELD1, records.slots, records.counter),
+  });
+}
+
+/** Picks the item A1 "Bolt", From Location WH1 and the job code J300 on a To Job entry. */
+async function pickToJobEntry(form: EntryForm, item = 'A1'): Promise<EntryForm> {
+  await form.pickItem(item);
+  await form.pickLocation('From Location', 'WH1');
+  return form.pickJob('To Job', 'J300');
 }
 
 /** Today on the page's own clock, in the two forms the form uses. */
@@ -44,21 +74,6 @@ function today(page: Page): Promise<{ ymd: string; mdy: string }> {
       mdy: `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`,
     };
   });
-}
-
-/** Stores records straight into the user's slots, as earlier saves would have. */
-async function seedRecords(page: Page, records: Record<number, object>, counter: number) {
-  await page.evaluate(
-    ({ records, counter, user }) => {
-      const { store, shell } = window.app;
-      store.set(`${user}_itemCount`, String(counter));
-      for (const [n, record] of Object.entries(records)) {
-        store.set(`adjustmentItem_${user}_${n}`, JSON.stringify(record));
-      }
-      shell.navigateTo('adjustment-list');
-    },
-    { records, counter, user: USER },
-  );
 }
 
 function toJob(itemsDescription: string, quantity: string, item = 'A1') {
@@ -78,9 +93,9 @@ function toJob(itemsDescription: string, quantity: string, item = 'A1') {
 test.describe('recording adjustments', () => {
   test('a To Job, a From Job and a Transfer entry are stored in the next slots and listed', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
+    const list = await signedIn(signIn);
     await expect(list.rows).toHaveCount(0);
     await expect(list.wideFooter).toBeVisible();
     await expect(list.narrowFooter).toBeHidden();
@@ -95,12 +110,9 @@ test.describe('recording adjustments', () => {
     await expect(form.field('transfer')).toBeHidden();
     await expect(form.addFooter).toBeVisible();
     await expect(form.editFooter).toBeHidden();
-    await form.pick({
-      InventoryItemID: 'A1',
-      ItemDesc: 'Bolt',
-      LocationID: 'WH1',
-      JobCode: 'J100.02',
-    });
+    await form.pickItem('A1');
+    await form.pickLocation('From Location', 'WH1');
+    await form.pickJob('To Job', 'J100', '02');
     await expect(form.item).toHaveValue('A1');
     await expect(form.description).toHaveText('Bolt');
     await expect(form.field('from-location')).toHaveValue('WH1');
@@ -109,15 +121,12 @@ test.describe('recording adjustments', () => {
     await form.addItem();
 
     form = await list.add();
-    await form.type.selectOption('fromjob');
-    await form.pick({
-      InventoryItemID: 'B2',
-      ItemDesc: 'Washer & nut',
-      LocationID: 'WH2',
-      JobCode: 'J100',
-    });
+    await form.selectType('fromjob');
+    await form.pickItem('B2');
+    await form.pickJob('From Job', 'J300');
+    await form.pickLocation('To Location', 'WH2');
     await expect(form.field('fromjob')).toBeVisible();
-    await expect(form.field('from-job')).toHaveValue('J100');
+    await expect(form.field('from-job')).toHaveValue('J300');
     await expect(form.field('to-location')).toHaveValue('WH2');
     await form.enterQuantity('1.005');
     await expect(form.quantity).toHaveValue('1.01');
@@ -127,13 +136,11 @@ test.describe('recording adjustments', () => {
     form = await list.add();
     // The type last chosen comes back.
     await expect(form.type).toHaveValue('fromjob');
-    await form.type.selectOption('transfer');
-    await form.pick(
-      { InventoryItemID: 'A1', ItemDesc: 'Bolt', LocationID: 'WH1' },
-      'transfer-from-location',
-    );
+    await form.selectType('transfer');
+    await form.pickItem('A1');
+    await form.pickLocation('From Location', 'WH1');
     await expect(form.field('transfer-from-location')).toHaveValue('WH1');
-    await form.pick({ LocationID: 'WH2' }, 'transfer-to-location');
+    await form.pickLocation('To Location', 'WH2');
     await expect(form.field('transfer-from-location')).toHaveValue('WH1');
     await expect(form.field('transfer-to-location')).toHaveValue('WH2');
     await form.enterQuantity('3');
@@ -150,7 +157,7 @@ test.describe('recording adjustments', () => {
       'From Location',
       'To Location',
     ]);
-    await expect(list.rows.nth(1).locator('.row__value')).toHaveText(['J100', 'WH2']);
+    await expect(list.rows.nth(1).locator('.row__value')).toHaveText(['J300', 'WH2']);
 
     const store = await storeSnapshot(page);
     expect(store[COUNTER]).toBe('3');
@@ -158,7 +165,7 @@ test.describe('recording adjustments', () => {
       `{"userIdentifier":"${USER}","groupID":"North","adjustmentType":"tojob","quantity":"12","item":"A1","itemsDescription":"Bolt","fromlocation":"WH1","toJob":"J100.02","date":"${ymd}"}`,
     );
     expect(store[slot(2)]).toBe(
-      `{"userIdentifier":"${USER}","groupID":"North","adjustmentType":"fromjob","quantity":"1.01","item":"B2","itemsDescription":"Washer & nut","from_job":"J100","to_location":"WH2","date":"2024-03-05"}`,
+      `{"userIdentifier":"${USER}","groupID":"North","adjustmentType":"fromjob","quantity":"1.01","item":"B2","itemsDescription":"Washer & nut","from_job":"J300","to_location":"WH2","date":"2024-03-05"}`,
     );
     expect(store[slot(3)]).toBe(
       `{"userIdentifier":"${USER}","groupID":"North","adjustmentType":"transfer","quantity":"3","item":"A1","itemsDescription":"Bolt","from_location":"WH1","to_location":"WH2","date":"${ymd}"}`,
@@ -173,15 +180,12 @@ test.describe('recording adjustments', () => {
 
   test('an opened record changes its type and keeps its slot; Delete empties a slot at once', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    await signedIn(page, openApp);
-    await seedRecords(
-      page,
-      { 1: toJob('Bolt', '1'), 2: toJob('Nut', '2', 'B2'), 3: toJob('Pipe', '3') },
-      3,
-    );
-    const list = new AdjustmentList(page);
+    const list = await signedIn(signIn, {
+      slots: { 1: toJob('Bolt', '1'), 2: toJob('Nut', '2', 'B2'), 3: toJob('Pipe', '3') },
+      counter: 3,
+    });
     await expect(list.rows).toHaveCount(3);
 
     const form = await list.open('Nut');
@@ -193,16 +197,16 @@ test.describe('recording adjustments', () => {
     await expect(form.field('from-location')).toHaveValue('WH1');
     expect((await storeSnapshot(page)).isEditMode).toBe('update');
 
-    await form.type.selectOption('transfer');
-    await form.pick({ LocationID: 'WH2' }, 'transfer-from-location');
-    await form.pick({ LocationID: 'WH1' }, 'transfer-to-location');
+    await form.selectType('transfer');
+    await form.pickLocation('From Location', 'WH2');
+    await form.pickLocation('To Location', 'WH1');
     await expect(form.editFooter).toBeVisible();
     await expect(form.field('transfer-from-location')).toHaveValue('WH2');
     await expect(form.field('transfer-to-location')).toHaveValue('WH1');
     // A failed check leaves the form in edit mode and the slot as it was.
     await form.enterQuantity('0');
     await expect(form.quantity).toHaveValue('0.00');
-    await form.editFooter.getByRole('button', { name: 'Done' }).click();
+    await form.doneButton.click();
     await form.expectCheckMessage('Please enter valid quantity.');
     await expect(form.editFooter).toBeVisible();
     await form.enterQuantity('4');
@@ -243,8 +247,8 @@ test.describe('recording adjustments', () => {
 
     // A new entry after deletions takes the slot after the highest ever used.
     const next = await list.add();
-    await next.type.selectOption('tojob');
-    await next.pick({ InventoryItemID: 'A1', ItemDesc: 'Bolt', LocationID: 'WH1', JobCode: 'J1' });
+    await next.selectType('tojob');
+    await pickToJobEntry(next);
     await next.enterQuantity('1');
     await next.addItem();
     expect(Object.keys(await storeSnapshot(page))).toContain(slot(4));
@@ -252,20 +256,17 @@ test.describe('recording adjustments', () => {
 
   test('sorting by quantity puts larger first, keeps ties in slot order, and lasts', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    await signedIn(page, openApp);
-    await seedRecords(
-      page,
-      {
+    const list = await signedIn(signIn, {
+      slots: {
         1: toJob('Three', '3'),
         2: toJob('Three point nine', '3.9'),
         3: toJob('Ten', '10'),
         4: toJob('Small', '0.75'),
       },
-      4,
-    );
-    const list = new AdjustmentList(page);
+      counter: 4,
+    });
     await expect(list.rows).toHaveCount(4);
     await list.sortBy('By Quantity');
     await expect(list.rows.locator('.row__title')).toHaveText([
@@ -277,10 +278,10 @@ test.describe('recording adjustments', () => {
     expect((await storeSnapshot(page)).inventorySortPreference).toBe('itemQuantityDESC');
 
     // After reordering a row still opens its own slot.
-    await list.open('Three point nine');
+    const form = await list.open('Three point nine');
+    await expect(form.quantity).toHaveValue('3.9');
     expect((await storeSnapshot(page)).itemEditName).toBe(slot(2));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await list.shown();
+    await form.back();
     await expect(list.rows.locator('.row__title')).toHaveText([
       'Ten',
       'Three',
@@ -297,17 +298,11 @@ test.describe('recording adjustments', () => {
     ]);
   });
 
-  test('the search box narrows the rows; every text is shown as text', async ({
-    page,
-    openApp,
-  }) => {
-    await signedIn(page, openApp);
-    await seedRecords(
-      page,
-      { 1: toJob('<b>x</b>', '1'), 2: toJob('Washer', '2'), 3: toJob('Bolt & nut', '3') },
-      3,
-    );
-    const list = new AdjustmentList(page);
+  test('the search box narrows the rows; every text is shown as text', async ({ signIn }) => {
+    const list = await signedIn(signIn, {
+      slots: { 1: toJob('<b>x</b>', '1'), 2: toJob('Washer', '2'), 3: toJob('Bolt & nut', '3') },
+      counter: 3,
+    });
     await expect(list.rows).toHaveCount(3);
     await expect(list.rows.nth(0).locator('.row__title')).toHaveText('<b>x</b>');
     await expect(list.root.locator('b')).toHaveCount(0);
@@ -320,18 +315,14 @@ test.describe('recording adjustments', () => {
     await list.search.fill('');
     await expect(list.rows.filter({ visible: true })).toHaveCount(3);
 
-    // The description reaches the form as text as well.
+    // A description from the reference data reaches the form as text as well.
     const form = await list.open('<b>x</b>');
-    await form.pick({ InventoryItemID: 'A1', ItemDesc: '<i>y</i>' });
+    await form.pickItem('H8');
     await expect(form.description).toHaveText('<i>y</i>');
     await expect(form.root.locator('i')).toHaveCount(0);
   });
 
-  test('a row shown by a search shows that record’s own texts and opens it', async ({
-    page,
-    openApp,
-  }) => {
-    await signedIn(page, openApp);
+  test('a row shown by a search shows that record’s own texts and opens it', async ({ signIn }) => {
     const transfer = {
       ...toJob('Hinge', '4', 'E5'),
       adjustmentType: 'transfer',
@@ -340,8 +331,10 @@ test.describe('recording adjustments', () => {
       from_location: 'WH7',
       to_location: 'WH8',
     };
-    await seedRecords(page, { 1: toJob('Bolt', '1'), 2: toJob('Washer', '2'), 3: transfer }, 3);
-    const list = new AdjustmentList(page);
+    const list = await signedIn(signIn, {
+      slots: { 1: toJob('Bolt', '1'), 2: toJob('Washer', '2'), 3: transfer },
+      counter: 3,
+    });
     await expect(list.rows).toHaveCount(3);
 
     // The search leaves the third record alone, in the place the first one was shown in.
@@ -356,16 +349,13 @@ test.describe('recording adjustments', () => {
 
   test('a new entry opens with the previous locations and job code; the back key forgets them, the header Back does not', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
+    const list = await signedIn(signIn);
     let form = await list.add();
-    await form.pick({
-      InventoryItemID: 'A1',
-      ItemDesc: 'Bolt',
-      LocationID: 'WH1',
-      JobCode: 'J100.02',
-    });
+    await form.pickItem('A1');
+    await form.pickLocation('From Location', 'WH1');
+    await form.pickJob('To Job', 'J100', '02');
     await form.enterQuantity('2');
     await form.addItem();
 
@@ -378,14 +368,12 @@ test.describe('recording adjustments', () => {
 
     // The header's Back only moves.
     await form.enterQuantity('5');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await list.shown();
+    await form.back();
     form = await list.add();
     await expect(form.field('to-job')).toHaveValue('J100.02');
 
     // The device's back key clears the picks.
-    await page.goBack();
-    await list.shown();
+    await form.backKey();
     const store = await storeSnapshot(page);
     expect([store.LocationID, store.JobCode, store.InventoryItemID]).toEqual([
       undefined,
@@ -399,63 +387,59 @@ test.describe('recording adjustments', () => {
 
   test('a lookup field leaves for its lookup screen on focus; a transfer field says which it is', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
+    const list = await signedIn(signIn);
     let form = await list.add();
     await form.group.selectOption('South');
     await form.field('from-location').click();
-    await expect(page.locator('[data-page="location-list"]')).toBeVisible();
+    let locations = await new LocationList(page).shown();
+    await expect(locations.rows).toHaveText(['S1']);
     expect((await storeSnapshot(page)).groupId).toBe('South');
-    await page.goBack();
-    form = await form.shown();
+    form = await locations.backKey();
     await expect(form.group).toHaveValue('South');
 
-    await page.getByRole('button', { name: 'Choose To Job' }).click();
-    await expect(page.locator('[data-page="jobs-list"]')).toBeVisible();
-    await page.goBack();
+    await (await form.chooseJob('To Job')).backKey();
 
-    await form.type.selectOption('transfer');
-    await page.getByRole('button', { name: 'Choose To Location' }).click();
-    await expect(page.locator('[data-page="location-list"]')).toBeVisible();
+    await form.selectType('transfer');
+    locations = await form.chooseLocation('To Location');
     expect((await storeSnapshot(page)).trasferElementID).toBe('transfer-to-location');
-    await page.goBack();
+    await locations.backKey();
 
     await form.field('transfer-from-location').focus();
-    await expect(page.locator('[data-page="location-list"]')).toBeVisible();
+    await new LocationList(page).shown();
     expect((await storeSnapshot(page)).trasferElementID).toBe('transfer-from-location');
     await page.goBack();
 
-    // The item lookup button binds the group shown before it leaves.
-    await page.evaluate(() => window.app.store.remove('groupId'));
-    await page.getByRole('button', { name: 'Choose Item' }).click();
-    await expect(page.locator('[data-page="items-list"]')).toBeVisible();
-    expect((await storeSnapshot(page)).groupId).toBe('South');
+    await form.field('items').focus();
+    const items = await new ItemsList(page).shown();
+    await expect(items.rows).toHaveText(['S9 Pipe']);
+    await items.backKey();
   });
 
   test('the checks show one message at a time, titled "Inventory Adjustment"', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
+    const list = await signedIn(signIn);
     const form = await list.add();
-    const addItem = form.addFooter.getByRole('button', { name: 'Add Item' });
-    await addItem.click();
+    await form.addItemButton.click();
     await form.expectCheckMessage('Please select an item.');
-    await form.pick({ InventoryItemID: 'A1', ItemDesc: 'Bolt' });
-    await addItem.click();
+    await form.pickItem('A1');
+    await form.addItemButton.click();
     await form.expectCheckMessage('Please enter quantity.');
     await form.enterQuantity('-3');
     await expect(form.quantity).toHaveValue('-3');
-    await addItem.click();
+    await form.addItemButton.click();
     await form.expectCheckMessage('Please enter valid quantity.');
     await form.enterQuantity('0.005');
     await expect(form.quantity).toHaveValue('0.01');
-    await addItem.click();
+    await form.addItemButton.click();
     await form.expectCheckMessage('Please select a Location.');
-    await form.pick({ LocationID: 'WH1', JobCode: 'J1' });
+    await form.pickLocation('From Location', 'WH1');
+    await form.pickJob('To Job', 'J300');
     await form.date.fill('');
-    await addItem.click();
+    await form.addItemButton.click();
     await form.expectCheckMessage('Please enter date in  mm/dd/yyyy  format.');
     expect(
       Object.keys(await storeSnapshot(page)).filter((k) => k.startsWith('adjustmentItem_')),
@@ -464,11 +448,10 @@ test.describe('recording adjustments', () => {
 
   test('a group change empties the picks and their keys, and keeps the type section and the transfer fields', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
-    const form = await list.add();
-    await form.pick({ InventoryItemID: 'A1', ItemDesc: 'Bolt', LocationID: 'WH1', JobCode: 'J1' });
+    const list = await signedIn(signIn);
+    const form = await pickToJobEntry(await list.add());
     await form.enterQuantity('2');
     await form.group.selectOption('South');
     for (const id of ['items', 'quantity', 'from-location', 'to-job']) {
@@ -492,32 +475,44 @@ test.describe('recording adjustments', () => {
 
   test('a full store refuses the save with "Error: " and corrupts nothing', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
-    await seedRecords(page, { 1: toJob('Bolt', '1') }, 1);
-    await expect(list.rows).toHaveCount(1);
-    const before = await storeSnapshot(page);
-
-    const form = await list.add();
-    await form.pick({
-      InventoryItemID: 'B2',
-      ItemDesc: 'Washer',
-      LocationID: 'WH1',
-      JobCode: 'J1',
-    });
-    await form.enterQuantity('2');
-    // Leave room for the raised counter, not for the record.
-    await page.evaluate(() => {
-      const { store } = window.app;
-      store.set('filler', 'x'.repeat(5 * 1024 * 1024 - store.used() - 'filler'.length - 20));
-    });
+    const CAPACITY = 5 * 1024 * 1024;
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
       void dialog.accept();
     });
-    await form.addFooter.getByRole('button', { name: 'Add Item' }).click();
+    /** The entry the test saves: item B2, From Location WH1, job code J300, quantity 2. */
+    const fillEntry = async (list: AdjustmentList) => {
+      const form = await pickToJobEntry(await list.add(), 'B2');
+      await form.enterQuantity('2');
+      return form;
+    };
+    const used = () =>
+      page.evaluate(() => {
+        let total = 0;
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i) ?? '';
+          total += key.length + (localStorage.getItem(key) ?? '').length;
+        }
+        return total;
+      });
+
+    let list = await signedIn(signIn, { slots: { 1: toJob('Bolt', '1') }, counter: 1 });
+    await expect(list.rows).toHaveCount(1);
+    const before = await storeSnapshot(page);
+
+    // What the store holds once the entry is filled in, just before it is saved.
+    let form = await fillEntry(list);
+    const filled = await used();
+    await form.back();
+
+    // The app starts again with a filler that leaves room for the raised counter, not the record.
+    const filler = 'x'.repeat(CAPACITY - filled - 'filler'.length - 20);
+    list = await (await startWithStore(page, { filler })).signInAs(FIELD1);
+    form = await fillEntry(list);
+    await form.addItemButton.click();
     await expect.poll(() => alerts).toHaveLength(1);
     expect(alerts[0]).toMatch(/^Error: ./);
     // The form stays open with its values.
@@ -528,10 +523,12 @@ test.describe('recording adjustments', () => {
     expect(after[slot(1)]).toBe(before[slot(1)]);
     expect(after[slot(2)]).toBeUndefined();
 
-    await page.evaluate(() => window.app.store.remove('filler'));
-    await form.addItem();
-    expect(await list.titles()).toEqual(['Bolt', 'Washer']);
+    // With room made, the next save takes the slot after the one the refused save had counted.
+    list = await (await startWithStore(page, { filler: null })).signInAs(FIELD1);
+    await (await fillEntry(list)).addItem();
+    expect(await list.titles()).toEqual(['Bolt', 'Washer & nut']);
     expect(Object.keys(await storeSnapshot(page))).toContain(slot(3));
+    expect(alerts).toHaveLength(1);
   });
 });
 
@@ -540,9 +537,9 @@ test.describe('the date on Android', () => {
 
   test('a tap opens the picker; its date is shown and kept as month/day/year', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    const list = await signedIn(page, openApp);
+    const list = await signedIn(signIn);
     const form = await list.add();
     const { ymd, mdy } = await today(page);
     await expect(form.date).toHaveValue(ymd);
@@ -564,7 +561,7 @@ test.describe('the date on Android', () => {
     await expect(form.date).toHaveValue('12/25/2024');
 
     // The picked date survives a lookup and is what is saved.
-    await form.pick({ InventoryItemID: 'A1', ItemDesc: 'Bolt', LocationID: 'WH1', JobCode: 'J1' });
+    await pickToJobEntry(form);
     await expect(form.date).toHaveValue('12/25/2024');
     await form.enterQuantity('1');
     await form.addItem();
@@ -581,16 +578,16 @@ for (const [device, userAgent] of [
 
     test('a changed date is kept through a lookup; a type change shows today until then', async ({
       page,
-      openApp,
+      signIn,
     }) => {
-      const list = await signedIn(page, openApp);
+      const list = await signedIn(signIn);
       const form = await list.add();
       const { ymd } = await today(page);
       await form.date.fill('2024-01-10');
       expect((await storeSnapshot(page)).dateVal).toBe('2024-01-10');
       await form.type.selectOption('fromjob');
       await expect(form.date).toHaveValue(ymd);
-      await form.pick({ InventoryItemID: 'A1', ItemDesc: 'Bolt' });
+      await form.pickItem('A1');
       await expect(form.date).toHaveValue('2024-01-10');
     });
   });

@@ -1,48 +1,72 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, IPHONE_UA } from './fixtures';
 import { installFakeCamera, refuseCamera, showBarcodeToCamera } from './fakeCamera';
+import type { EntryForm } from './page-models/entryForm';
+import type { SignInOptions } from './session';
+import type { AdjustmentList } from './page-models/adjustmentList';
 
-declare global {
-  interface Window {
-    scanResults: unknown[];
-  }
+/** One item per code the tests scan; a code is found only when it is matched exactly. */
+const CODES = {
+  EAN13: '4006381333931',
+  EAN8: '96385074',
+  UPCA: '036000291452',
+  Code128: 'WH-42/bolt',
+  Code39: 'ABC-123',
+  QRCode: 'Item A1: Bolt, 10 mm',
+  native: 'NATIVE-1',
+  typed: 'abc-9',
+  typedWithBlanks: ' abc-9 ',
+} as const;
+type CodeName = keyof typeof CODES;
+
+const item = (name: CodeName) => ({ id: `I-${name}`, description: `Scanned ${name}` });
+
+const SCAN_DOC = {
+  Result: {
+    Group: [{ GroupID: 'G1' }],
+    InventoryItem: (Object.keys(CODES) as CodeName[]).map((name) => ({
+      InventoryItemID: item(name).id,
+      Description: item(name).description,
+      GroupID: 'G1',
+      Barcode: CODES[name],
+    })),
+  },
+};
+
+/** Signed in on a phone, a new entry shown. */
+async function openForm(
+  signIn: (options?: SignInOptions) => Promise<AdjustmentList>,
+): Promise<EntryForm> {
+  return (await signIn({ referenceData: SCAN_DOC })).add();
 }
 
-/** Opens the scanner through the platform port; its results collect in window.scanResults. */
-async function openScanner(page: Page) {
-  await page.evaluate(() => {
-    window.scanResults = [];
-    window.app.platform.scanner.scan((result) => window.scanResults.push(result));
-  });
-  const overlay = page.getByRole('dialog', { name: 'Scan Barcode' });
-  await expect(overlay).toBeVisible();
-  return overlay;
+async function expectScanned(form: EntryForm, name: CodeName): Promise<void> {
+  await expect(form.item).toHaveValue(item(name).id);
+  await expect(form.description).toHaveText(item(name).description);
 }
 
-const scanResults = (page: Page) => page.evaluate(() => window.scanResults);
+/** Nothing came of the scan: no notice, no item. */
+async function expectNothingScanned(form: EntryForm): Promise<void> {
+  await expect(form.page.getByRole('dialog')).toHaveCount(0);
+  await expect(form.item).toHaveValue('');
+  await expect(form.description).toHaveText('');
+}
+
 const trackStates = (page: Page) =>
   page.evaluate(() => window.fakeCameraTracks.map((track) => track.readyState));
 
+test.use({ userAgent: IPHONE_UA });
+
 test.describe('barcode scanner: camera', () => {
-  const codes = [
-    { format: 'EAN13', text: '4006381333931' },
-    { format: 'EAN8', text: '96385074' },
-    { format: 'UPCA', text: '036000291452' },
-    { format: 'Code128', text: 'WH-42/bolt' },
-    { format: 'Code39', text: 'ABC-123' },
-    { format: 'QRCode', text: 'Item A1: Bolt, 10 mm' },
-  ];
-  for (const { format, text } of codes) {
-    test(`reads a ${format} code, vibrates once and stops the camera`, async ({
-      page,
-      openApp,
-    }) => {
+  const formats = ['EAN13', 'EAN8', 'UPCA', 'Code128', 'Code39', 'QRCode'] as const;
+  for (const format of formats) {
+    test(`reads a ${format} code, vibrates once and stops the camera`, async ({ page, signIn }) => {
       await installFakeCamera(page);
-      await openApp();
-      await showBarcodeToCamera(page, format, text);
-      const overlay = await openScanner(page);
-      await expect.poll(() => scanResults(page)).toEqual([{ kind: 'text', text }]);
-      await expect(overlay).toHaveCount(0);
+      const form = await openForm(signIn);
+      await showBarcodeToCamera(page, format, CODES[format]);
+      const overlay = await form.scan();
+      await overlay.closed();
+      await expectScanned(form, format);
       expect(await page.evaluate(() => window.vibrations.length)).toBe(1);
       expect(await trackStates(page)).toEqual(['ended']);
     });
@@ -50,25 +74,25 @@ test.describe('barcode scanner: camera', () => {
 
   test('the browser’s own BarcodeDetector reads where it offers our formats, without zxing', async ({
     page,
-    openApp,
+    signIn,
   }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await installFakeCamera(page);
-    await page.addInitScript(() => {
+    await page.addInitScript((code) => {
       class NativeDetector {
         static asked: string[] = [];
         static getSupportedFormats = async () => ['aztec', 'ean_13', 'qr_code'];
         constructor({ formats }: { formats: string[] }) {
           NativeDetector.asked = formats;
         }
-        detect = async () => [{ rawValue: 'NATIVE-1', format: 'qr_code' }];
+        detect = async () => [{ rawValue: code, format: 'qr_code' }];
       }
       Object.assign(window, { BarcodeDetector: NativeDetector });
-    });
-    await openApp();
-    await openScanner(page);
-    await expect.poll(() => scanResults(page)).toEqual([{ kind: 'text', text: 'NATIVE-1' }]);
+    }, CODES.native);
+    const form = await openForm(signIn);
+    await form.scan();
+    await expectScanned(form, 'native');
     expect(
       await page.evaluate(
         () => (window as unknown as { BarcodeDetector: { asked: string[] } }).BarcodeDetector.asked,
@@ -77,28 +101,24 @@ test.describe('barcode scanner: camera', () => {
     expect(requests.filter((url) => url.endsWith('.wasm') && url.includes('zxing'))).toEqual([]);
   });
 
-  test('a camera that answers after Cancel is stopped at once', async ({ page, openApp }) => {
+  test('a camera that answers after Cancel is stopped at once', async ({ page, signIn }) => {
     await installFakeCamera(page, { held: true });
-    await openApp();
-    const overlay = await openScanner(page);
-    await overlay.getByRole('button', { name: 'Cancel' }).click();
+    const form = await openForm(signIn);
+    await (await form.scan()).cancel();
     await page.evaluate(() => window.releaseCamera());
     await expect.poll(() => trackStates(page)).toEqual(['ended']);
-    expect(await scanResults(page)).toEqual([{ kind: 'text', text: '' }]);
+    await expectNothingScanned(form);
   });
 });
 
 test.describe('barcode scanner: text field', () => {
-  test('loads its reader only when first opened, from the app itself', async ({
-    page,
-    openApp,
-  }) => {
+  test('loads its reader only when first opened, from the app itself', async ({ page, signIn }) => {
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await openApp();
+    const form = await openForm(signIn);
     const origin = new URL(page.url()).origin;
     expect(requests.filter((url) => /zxing|decoder/.test(url))).toEqual([]);
-    await openScanner(page);
+    await form.scan();
     await expect
       .poll(() => requests.filter((url) => url.endsWith('.wasm') && url.includes('zxing')))
       .toHaveLength(1);
@@ -107,18 +127,19 @@ test.describe('barcode scanner: text field', () => {
 
   test('takes a keyboard-wedge code ending with Enter, exactly as typed', async ({
     page,
-    openApp,
+    signIn,
   }) => {
-    await openApp();
-    const overlay = await openScanner(page);
-    const field = overlay.getByLabel('Barcode');
-    await expect(field).toBeFocused();
+    const form = await openForm(signIn);
+    const overlay = await form.scan();
+    await expect(overlay.codeField).toBeFocused();
+    // Enter on an empty field ends nothing.
     await page.keyboard.press('Enter');
-    await expect(overlay).toBeVisible();
-    await page.keyboard.type(' abc-9 ');
+    await expect(overlay.root).toBeVisible();
+    await page.keyboard.type(CODES.typedWithBlanks);
     await page.keyboard.press('Enter');
-    await expect(overlay).toHaveCount(0);
-    expect(await scanResults(page)).toEqual([{ kind: 'text', text: ' abc-9 ' }]);
+    await overlay.closed();
+    // The blanks count: the item whose code is the same text without them is not taken.
+    await expectScanned(form, 'typedWithBlanks');
   });
 
   const refusals = [
@@ -129,31 +150,32 @@ test.describe('barcode scanner: text field', () => {
   for (const { error, message } of refusals) {
     test(`a camera refused with ${error} leaves the text field usable`, async ({
       page,
-      openApp,
+      signIn,
     }) => {
       await refuseCamera(page, error);
-      await openApp();
-      const overlay = await openScanner(page);
-      await expect(overlay.getByRole('status')).toHaveText(
+      const form = await openForm(signIn);
+      const overlay = await form.scan();
+      await expect(overlay.status).toHaveText(
         `${message} Type the code or use a hardware scanner.`,
       );
-      await expect(overlay.getByLabel('Camera view')).toBeHidden();
-      await overlay.getByLabel('Barcode').fill('036000291452');
-      await overlay.getByRole('button', { name: 'Use Code' }).click();
-      expect(await scanResults(page)).toEqual([{ kind: 'text', text: '036000291452' }]);
+      await expect(overlay.cameraView).toBeHidden();
+      await overlay.codeField.fill(CODES.UPCA);
+      await overlay.useCodeButton.click();
+      await overlay.closed();
+      await expectScanned(form, 'UPCA');
     });
   }
 
   for (const how of ['the Cancel button', 'Escape']) {
-    test(`${how} reports the empty text once and stops the camera`, async ({ page, openApp }) => {
+    test(`${how} closes with no code and stops the camera`, async ({ page, signIn }) => {
       await installFakeCamera(page);
-      await openApp();
-      const overlay = await openScanner(page);
-      await expect(overlay.getByRole('status')).toHaveText('Hold the barcode inside the frame.');
+      const form = await openForm(signIn);
+      const overlay = await form.scan();
+      await expect(overlay.status).toHaveText('Hold the barcode inside the frame.');
       if (how === 'Escape') await page.keyboard.press('Escape');
-      else await overlay.getByRole('button', { name: 'Cancel' }).click();
-      await expect(overlay).toHaveCount(0);
-      expect(await scanResults(page)).toEqual([{ kind: 'text', text: '' }]);
+      else await overlay.cancelButton.click();
+      await overlay.closed();
+      await expectNothingScanned(form);
       expect(await trackStates(page)).toEqual(['ended']);
     });
   }

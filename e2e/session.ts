@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { OfficeControl } from '../office-service/testControl';
+import { AdjustmentList } from './page-models/adjustmentList';
+import { SignIn } from './page-models/signIn';
 
 export interface SignInValues {
   clientId: string;
@@ -22,30 +25,83 @@ export const FIELD2: SignInValues = {
   password: 'Stock/Room 9?',
 };
 
-/**
- * Puts the page in the state a successful online sign-in leaves (protected credentials, the flag,
- * the reference data) without going through the sign-in screen, then shows the list screen.
- */
-export async function seedSignedIn(
-  page: Page,
+/** The identifier under which a user's records are kept: company, client and user. */
+export function userIdentifier(user: SignInValues): string {
+  return `${user.companyId}_|_${user.clientId}_|_${user.userId}`;
+}
+
+/** The store key of a user's record slot. */
+export function slotKey(user: SignInValues, slot: number): string {
+  return `adjustmentItem_${userIdentifier(user)}_${slot}`;
+}
+
+/** The store key of a user's record counter. */
+export function counterKey(user: SignInValues): string {
+  return `${userIdentifier(user)}_itemCount`;
+}
+
+/** Store entries for records in the user's slots, as earlier saves leave them. */
+export function recordEntries(
   user: SignInValues,
-  userData: unknown,
-): Promise<void> {
-  await page.evaluate(
-    ({ user, userData }) => {
-      const app = window.app;
-      app.store.set('password', app.encryptValue(user.password));
-      app.store.set('companyId', app.encryptValue(user.companyId));
-      app.store.set('clientId', app.encryptValue(user.clientId));
-      app.store.set('userId', app.encryptValue(user.userId));
-      app.store.set('isLoginDataSet', 'true');
-      app.store.set('isRememberMe', 'true');
-      app.store.set('userData', JSON.stringify(userData));
-      app.shell.navigateTo('adjustment-list');
-    },
-    { user, userData },
-  );
-  await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+  records: Record<number, object>,
+  counter: number,
+): Record<string, string> {
+  const entries: Record<string, string> = { [counterKey(user)]: String(counter) };
+  for (const [slot, record] of Object.entries(records)) {
+    entries[slotKey(user, Number(slot))] = JSON.stringify({
+      userIdentifier: userIdentifier(user),
+      ...record,
+    });
+  }
+  return entries;
+}
+
+/**
+ * Starts the app with these entries in its local store (null removes a key), as an earlier
+ * session would have left them: the first load makes the origin's store reachable, the reload
+ * lets the app read them from its start. Ends at the sign-in screen.
+ */
+export async function startWithStore(
+  page: Page,
+  entries: Record<string, string | null>,
+  url = '/',
+): Promise<SignIn> {
+  await page.goto(url);
+  await new SignIn(page).shown();
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (value === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, value);
+    }
+  }, entries);
+  await page.reload();
+  return new SignIn(page).shown();
+}
+
+export interface SignInOptions {
+  user?: SignInValues;
+  /** The office answers the user's sign-in with this reference document instead of its own. */
+  referenceData?: unknown;
+  /** Entries the local store holds before the app starts. */
+  store?: Record<string, string>;
+  /** Where the app is served; the test's base address unless given. */
+  url?: string;
+}
+
+/** Signs in online through the sign-in screen, as a user does, and waits for the list. */
+export async function signInOnline(
+  page: Page,
+  office: OfficeControl,
+  { user = FIELD1, referenceData, store, url = '/' }: SignInOptions = {},
+): Promise<AdjustmentList> {
+  if (referenceData !== undefined) office.setReferenceData(user.userId, referenceData);
+  let screen: SignIn;
+  if (store) screen = await startWithStore(page, store, url);
+  else {
+    await page.goto(url);
+    screen = await new SignIn(page).shown();
+  }
+  return screen.signInAs(user);
 }
 
 /** Every key and value of the local store. */
@@ -58,4 +114,9 @@ export function storeSnapshot(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/** One value of the local store, or null when the key is absent. */
+export function storeValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), key);
 }

@@ -1,51 +1,43 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import type { SqlDatabaseService } from '../src/platform/sql/definitions';
-import { FIELD1 } from './session';
+import { SignIn } from './page-models/signIn';
+import { FIELD1, FIELD2, type SignInValues } from './session';
 
 const ALREADY_OPEN =
   'Field Adjustments is already open in another tab or window. Close it there to use it here.';
 const DATABASE_OK = 'DATABASE: Settings database OK';
 const WRITE_OK = 'setSettingInDatabase OK';
 
-/** Writes the settings of a remembered sign-in, as the sign-in exchange leaves them. */
-async function storeSignInSettings(page: Page, lines: string[]): Promise<void> {
-  const before = lines.filter((line) => line === WRITE_OK).length;
-  await page.evaluate((user) => {
-    const db = window.app.settingsDatabase;
-    db.setSettingInDatabase('isRememberMe', true);
-    db.setSettingInDatabase('password', user.password);
-    db.setSettingInDatabase('companyId', user.companyId);
-    db.setSettingInDatabase('clientId', user.clientId);
-    db.setSettingInDatabase('userId', user.userId);
-    db.setSettingInDatabase('isLoginDataSet', true);
-  }, FIELD1);
-  await expect.poll(() => lines.filter((line) => line === WRITE_OK).length).toBe(before + 6);
+const writes = (lines: string[]) => lines.filter((line) => line === WRITE_OK).length;
+
+/**
+ * Signs in online with "Remember Me?" on, and waits until the sign-in's settings are in the
+ * database: the remember flag, the four credentials and the flag that a reply arrived.
+ */
+async function signInRemembered(page: Page, lines: string[], user: SignInValues): Promise<void> {
+  const before = writes(lines);
+  const screen = await new SignIn(page).shown();
+  await expect(screen.rememberMe).toBeChecked();
+  await (await screen.signInAs(user)).logout();
+  await expect.poll(() => writes(lines)).toBe(before + 6);
 }
 
-/** What the restore of the sign-in fields reads from the settings database. */
-function restoredFields(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve) => {
-        const db = window.app.settingsDatabase;
-        db.openSettingsDatabase();
-        const fields: Record<string, string> = {};
-        db.restoreSavedDatabaseSettings((field, value) => {
-          fields[field] = value;
-          if (Object.keys(fields).length === 4) resolve(fields);
-        });
-        setTimeout(() => resolve(fields), 5000);
-      }),
-  );
+/** What the sign-in screen fills in from the database alone, on a start with an empty store. */
+async function fieldsFromDatabase(page: Page): Promise<string[]> {
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  const screen = await new SignIn(page).shown();
+  // The password is the last field restored.
+  await expect(screen.password).not.toHaveValue('');
+  return screen.fieldValues();
 }
 
-const FIELD1_FIELDS = {
-  client: FIELD1.clientId,
-  company: FIELD1.companyId,
-  'user-name': FIELD1.userId,
-  password: FIELD1.password,
-};
+const fieldsOf = (user: SignInValues) => [
+  user.clientId,
+  user.companyId,
+  user.userId,
+  user.password,
+];
 
 test('settings written to the database file are read back after a reload', async ({
   page,
@@ -57,11 +49,9 @@ test('settings written to the database file are read back after a reload', async
   page.on('request', (request) => requests.push(request.url()));
   await openApp();
   await expect.poll(() => consoleLines).toContain(DATABASE_OK);
-  await storeSignInSettings(page, consoleLines);
+  await signInRemembered(page, consoleLines, FIELD1);
 
-  await page.reload();
-  await expect(page.locator('[data-page="login"]')).toBeVisible();
-  expect(await restoredFields(page)).toEqual(FIELD1_FIELDS);
+  expect(await fieldsFromDatabase(page)).toEqual(fieldsOf(FIELD1));
 
   // The engine comes with the app, from its own origin.
   const origin = new URL(office.url).origin;
@@ -86,17 +76,16 @@ test('a second tab is told plainly that the app is open elsewhere, and takes ove
   await expect(second.locator('[data-page]')).toHaveCount(0);
 
   // The first tab still has the database.
-  await storeSignInSettings(page, consoleLines);
-  expect(await restoredFields(page)).toEqual(FIELD1_FIELDS);
+  await signInRemembered(page, consoleLines, FIELD1);
   expect(
     secondLines.filter((line) => line.startsWith('DATABASE') || line.includes('database')),
   ).toEqual([]);
 
   await page.close();
-  await expect(second.locator('[data-page="login"]')).toBeVisible();
+  await new SignIn(second).shown();
   await expect.poll(() => secondLines).toContain(DATABASE_OK);
   await expect(second.getByText(ALREADY_OPEN)).toHaveCount(0);
-  expect(await restoredFields(second)).toEqual(FIELD1_FIELDS);
+  expect(await fieldsFromDatabase(second)).toEqual(fieldsOf(FIELD1));
 });
 
 test('an open refused while another connection holds the file never loses the stored settings', async ({
@@ -106,21 +95,23 @@ test('an open refused while another connection holds the file never loses the st
 }) => {
   await openApp();
   await expect.poll(() => consoleLines).toContain(DATABASE_OK);
-  await storeSignInSettings(page, consoleLines);
+  await signInRemembered(page, consoleLines, FIELD1);
 
-  const refusal = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const Service = window.app.platform.sql.constructor as new () => SqlDatabaseService;
-        new Service().open('stored_settings.db', (error) => resolve(error.message));
-      }),
-  );
-  expect(refusal).not.toBe('');
+  // A second tab in a browser without Web Locks starts at once and tries to open the file too.
+  const second = await page.context().newPage();
+  const secondLines: string[] = [];
+  second.on('console', (message) => secondLines.push(message.text()));
+  await second.addInitScript(() => {
+    Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true });
+  });
+  await second.goto('/');
+  await new SignIn(second).shown();
+  await expect
+    .poll(() => secondLines.filter((line) => line.startsWith('Open database ERROR')))
+    .toHaveLength(1);
+  await second.close();
+
   // The first connection goes on working.
-  await page.evaluate(() => window.app.settingsDatabase.setSettingInDatabase('userId', 'field9'));
-  await expect.poll(() => consoleLines.filter((line) => line === WRITE_OK).length).toBe(7);
-
-  await page.reload();
-  await expect(page.locator('[data-page="login"]')).toBeVisible();
-  expect(await restoredFields(page)).toEqual({ ...FIELD1_FIELDS, 'user-name': 'field9' });
+  await signInRemembered(page, consoleLines, FIELD2);
+  expect(await fieldsFromDatabase(page)).toEqual(fieldsOf(FIELD2));
 });

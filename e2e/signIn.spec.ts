@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
-import { FIELD1, FIELD2, storeSnapshot, type SignInValues } from './session';
+import { FIELD1, FIELD2, startWithStore, storeSnapshot, type SignInValues } from './session';
+import { storedCredentials } from './storedCredentials';
 
 const LOOKUP_KEYS = [
   'LocationID',
@@ -12,19 +13,8 @@ const LOOKUP_KEYS = [
   'transfer-to-location',
 ];
 
-function opensslDecrypt(cipherText: string, passphrase: string): string {
-  return execFileSync(
-    'openssl',
-    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-k', passphrase],
-    {
-      input: cipherText,
-      stdio: ['pipe', 'pipe', 'ignore'],
-    },
-  ).toString('utf8');
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+async function signedIn(page: Page): Promise<AdjustmentList> {
+  return new AdjustmentList(page).shown();
 }
 
 async function openSignIn(page: Page, openApp: (page?: Page) => Promise<Page>): Promise<SignIn> {
@@ -33,25 +23,19 @@ async function openSignIn(page: Page, openApp: (page?: Page) => Promise<Page>): 
 }
 
 /** Signs in online and comes back to the sign-in screen through the logout dialog. */
-async function signInAndLogOut(page: Page, screen: SignIn, values: SignInValues): Promise<void> {
-  await screen.signIn(values);
-  await signedIn(page);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
-  await screen.shown();
+async function signInAndLogOut(screen: SignIn, values: SignInValues): Promise<void> {
+  await (await screen.signInAs(values)).logout();
 }
 
 test.describe('online sign-in', () => {
   test('the POST is answered: signed in without a message, credentials and data stored', async ({
     page,
-    openApp,
     office,
     consoleLines,
   }) => {
-    const screen = await openSignIn(page, openApp);
-    await page.evaluate(
-      (keys) => keys.forEach((key) => window.app.store.set(key, 'old pick')),
-      LOOKUP_KEYS,
+    const screen = await startWithStore(
+      page,
+      Object.fromEntries(LOOKUP_KEYS.map((key) => [key, 'old pick'])),
     );
     await screen.signIn(FIELD1);
     await signedIn(page);
@@ -67,11 +51,9 @@ test.describe('online sign-in', () => {
       }),
     );
     const store = await storeSnapshot(page);
-    const passphrase = await page.evaluate(() => window.app.config.aesEncryptionKey);
-    expect(opensslDecrypt(store.clientId ?? '', passphrase)).toBe(FIELD1.clientId);
-    expect(opensslDecrypt(store.companyId ?? '', passphrase)).toBe(FIELD1.companyId);
-    expect(opensslDecrypt(store.userId ?? '', passphrase)).toBe(FIELD1.userId);
-    expect(opensslDecrypt(store.password ?? '', passphrase)).toBe(FIELD1.password);
+    // Protected so that openssl reads them with the build's passphrase.
+    expect(await storedCredentials(page)).toEqual(FIELD1);
+    expect(store.password).not.toContain(FIELD1.password);
     expect(store.isLoginDataSet).toBe('true');
     expect(store.userData).toBe(JSON.stringify(JSON.parse(store.userData ?? '')));
     expect(JSON.parse(store.userData ?? '').Result.Group).toBeDefined();
@@ -126,7 +108,7 @@ test.describe('the GET fallback', () => {
       ]);
       const store = await storeSnapshot(page);
       expect(store.isLoginDataSet).toBe('true');
-      expect(await page.evaluate(() => window.app.getUserIdentifier())).toBe('C01_|_100_|_field1');
+      expect(await storedCredentials(page)).toEqual(FIELD1);
     });
   }
 
@@ -202,7 +184,7 @@ test.describe('a reply too large for the device', () => {
     office,
   }) => {
     const screen = await openSignIn(page, openApp);
-    await signInAndLogOut(page, screen, FIELD1);
+    await signInAndLogOut(screen, FIELD1);
     const before = await storeSnapshot(page);
     const huge = JSON.stringify({
       Result: { Group: [{ GroupID: 'BIG' }] },
@@ -215,8 +197,11 @@ test.describe('a reply too large for the device', () => {
       'The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.',
     );
     await expect(screen.busy).toBeHidden();
-    await page.waitForTimeout(500);
+    // The sign-in is over once its notice is answered: the screen stays.
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(screen.root).toBeVisible();
+    await expect(page.locator('[data-page]')).toHaveCount(1);
     const after = await storeSnapshot(page);
     expect(after.isLoginDataSet).toBe('true');
     expect(after.userData).toBe(before.userData);
@@ -231,7 +216,7 @@ test.describe('remembered credentials', () => {
   }) => {
     const screen = await openSignIn(page, openApp);
     await expect(screen.rememberMe).toBeChecked();
-    await signInAndLogOut(page, screen, FIELD1);
+    await signInAndLogOut(screen, FIELD1);
     expect(await screen.fieldValues()).toEqual([
       FIELD1.clientId,
       FIELD1.companyId,
@@ -260,20 +245,31 @@ test.describe('remembered credentials', () => {
   test('"Remember Me?" off: nothing is filled in, neither from the store nor from the database', async ({
     page,
     openApp,
+    consoleLines,
   }) => {
     const screen = await openSignIn(page, openApp);
     await screen.rememberMe.uncheck();
-    await signInAndLogOut(page, screen, FIELD1);
+    await signInAndLogOut(screen, FIELD1);
     expect(await screen.fieldValues()).toEqual(['', '', '', '']);
     await expect(screen.rememberMe).not.toBeChecked();
 
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await screen.shown();
-    await page.waitForTimeout(500);
-    expect(await screen.fieldValues()).toEqual(['', '', '', '']);
     // On a device without sign-in data the box starts checked.
     await expect(screen.rememberMe).toBeChecked();
+    // The settings transactions run one at a time in the order asked for. Each Login press asks
+    // for a look-up and then a write; two presses, one after the other's write, come after any
+    // restore of the fields that the start asked for.
+    for (let press = 1; press <= 2; press++) {
+      const writes = consoleLines.filter((line) => line === 'setSettingInDatabase OK').length;
+      await screen.loginButton.click();
+      await screen.answerNotice('Login', 'Please enter client ID.');
+      await expect
+        .poll(() => consoleLines.filter((line) => line === 'setSettingInDatabase OK').length)
+        .toBe(writes + 1);
+    }
+    expect(await screen.fieldValues()).toEqual(['', '', '', '']);
   });
 });
 
@@ -285,9 +281,12 @@ test.describe('offline sign-in', () => {
     office,
   }) => {
     const screen = await openSignIn(page, openApp);
-    await signInAndLogOut(page, screen, FIELD1);
-    await page.evaluate(() => window.app.store.set('LocationID', 'WH-1'));
+    // A location picked for the next entry before logging out.
+    const list = await screen.signInAs(FIELD1);
+    await (await (await list.add()).pickLocation('From Location', 'WH-1')).back();
+    await list.logout();
     const before = await storeSnapshot(page);
+    expect(before.LocationID).toBe('WH-1');
     const requestsBefore = office.control.requests.length;
     await context.setOffline(true);
     await screen.loginButton.click();
@@ -317,7 +316,7 @@ test.describe('offline sign-in', () => {
     openApp,
   }) => {
     const screen = await openSignIn(page, openApp);
-    await signInAndLogOut(page, screen, FIELD1);
+    await signInAndLogOut(screen, FIELD1);
     await context.setOffline(true);
     await screen.userName.fill(FIELD1.userId.toUpperCase());
     await screen.loginButton.click();
@@ -370,11 +369,9 @@ test.describe('the field checks', () => {
   for (const [values, message] of CHECKS) {
     test(`"${message}" first, and the press still writes its settings`, async ({
       page,
-      openApp,
       office,
     }) => {
-      const screen = await openSignIn(page, openApp);
-      await page.evaluate(() => window.app.store.set('quantity', '5'));
+      const screen = await startWithStore(page, { quantity: '5' });
       await screen.signIn(values);
       const dialog = screen.dialog('Login');
       await expect(dialog).toHaveText(new RegExp(message.replace('.', '\\.')));

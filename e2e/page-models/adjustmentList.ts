@@ -1,25 +1,29 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { EntryForm } from './entryForm';
+import { ScreenModel } from './screen';
+import { SignIn } from './signIn';
+
+export type SortChoice = 'By Item Name' | 'By Quantity';
 
 /** The list screen, `adjustment-list`. */
-export class AdjustmentList {
-  readonly root: Locator;
+export class AdjustmentList extends ScreenModel {
   readonly rows: Locator;
   readonly search: Locator;
   readonly wideFooter: Locator;
   readonly narrowFooter: Locator;
+  readonly logoutButton: Locator;
+  readonly sortButton: Locator;
+  readonly submitButton: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.locator('[data-page="adjustment-list"]');
+  constructor(page: Page) {
+    super(page, 'adjustment-list');
     this.rows = this.root.getByRole('listitem');
     this.search = this.root.getByRole('searchbox');
     this.wideFooter = page.locator('#ui-wide-add-btn');
     this.narrowFooter = page.locator('#ui-narrow-add-btn');
-  }
-
-  async shown(): Promise<this> {
-    await expect(this.root).toBeVisible();
-    return this;
+    this.logoutButton = this.root.getByRole('button', { name: 'Logout' });
+    this.sortButton = this.root.getByRole('button', { name: 'Sort' });
+    this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
   }
 
   /** The title of every row shown, in order. */
@@ -33,16 +37,42 @@ export class AdjustmentList {
     return new EntryForm(this.page).shown();
   }
 
+  /** Taps the row with this title: its record opens on the form. */
   async open(title: string): Promise<EntryForm> {
     await this.rows.filter({ hasText: title }).getByRole('button').click();
     return new EntryForm(this.page).shown();
   }
 
-  async sortBy(choice: 'By Item Name' | 'By Quantity'): Promise<void> {
-    await this.root.getByRole('button', { name: 'Sort' }).click();
-    const dialog = this.page.getByRole('dialog', { name: 'Sort Item Entries' });
+  /** Opens the sort dialog and checks its text; the test answers it. */
+  async openSortDialog(): Promise<Locator> {
+    await this.sortButton.click();
+    const dialog = this.dialog('Sort Item Entries');
     await expect(dialog).toContainText('Please select a sort preference');
+    return dialog;
+  }
+
+  async sortBy(choice: SortChoice): Promise<void> {
+    const dialog = await this.openSortDialog();
     await dialog.getByRole('button', { name: choice }).click();
     await expect(dialog).toHaveCount(0);
+  }
+
+  async submit(): Promise<void> {
+    await this.submitButton.click();
+  }
+
+  /** Opens the logout dialog and checks its text; the test answers it. */
+  async openLogoutDialog(): Promise<Locator> {
+    await this.logoutButton.click();
+    const dialog = this.dialog('Logout');
+    await expect(dialog).toContainText('Are you sure want to logout?');
+    return dialog;
+  }
+
+  /** Logs out through the dialog's "Yes". */
+  async logout(): Promise<SignIn> {
+    const dialog = await this.openLogoutDialog();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    return new SignIn(this.page).shown();
   }
 }

@@ -1,31 +1,25 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import type { SignInValues } from '../session';
+import { AdjustmentList } from './adjustmentList';
+import { ScreenModel } from './screen';
 
 /** The sign-in screen, `login`. */
-export class SignIn {
-  readonly root: Locator;
+export class SignIn extends ScreenModel {
   readonly client: Locator;
   readonly company: Locator;
   readonly userName: Locator;
   readonly password: Locator;
   readonly rememberMe: Locator;
   readonly loginButton: Locator;
-  readonly busy: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.locator('[data-page="login"]');
-    this.client = page.getByLabel('Client:');
-    this.company = page.getByLabel('Company:');
-    this.userName = page.getByLabel('User Name:');
-    this.password = page.getByLabel('Password:');
-    this.rememberMe = page.getByLabel('Remember Me?');
-    this.loginButton = page.getByRole('button', { name: 'Login' });
-    this.busy = this.root.getByRole('progressbar');
-  }
-
-  async shown(): Promise<this> {
-    await expect(this.root).toBeVisible();
-    return this;
+  constructor(page: Page) {
+    super(page, 'login');
+    this.client = this.root.getByLabel('Client:');
+    this.company = this.root.getByLabel('Company:');
+    this.userName = this.root.getByLabel('User Name:');
+    this.password = this.root.getByLabel('Password:');
+    this.rememberMe = this.root.getByLabel('Remember Me?');
+    this.loginButton = this.root.getByRole('button', { name: 'Login' });
   }
 
   async fill(values: SignInValues): Promise<void> {
@@ -35,9 +29,23 @@ export class SignIn {
     await this.password.fill(values.password);
   }
 
+  /** Types the values and presses Login; what follows is up to the test. */
   async signIn(values: SignInValues): Promise<void> {
     await this.fill(values);
     await this.loginButton.click();
+  }
+
+  /** Types the values, presses Login and waits for the list of adjustments. */
+  async signInAs(values: SignInValues): Promise<AdjustmentList> {
+    await this.signIn(values);
+    return new AdjustmentList(this.page).shown();
+  }
+
+  /** Presses Login, answers "Yes" to continuing offline and waits for the list. */
+  async continueOffline(): Promise<AdjustmentList> {
+    await this.loginButton.click();
+    await this.dialog('Offline Mode').getByRole('button', { name: 'Yes' }).click();
+    return new AdjustmentList(this.page).shown();
   }
 
   async fieldValues(): Promise<string[]> {
@@ -47,10 +55,5 @@ export class SignIn {
       await this.userName.inputValue(),
       await this.password.inputValue(),
     ];
-  }
-
-  /** The open confirmation dialog with this title. */
-  dialog(title: string): Locator {
-    return this.page.getByRole('dialog', { name: title });
   }
 }

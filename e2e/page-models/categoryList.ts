@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+import { EntryForm } from './entryForm';
+import { LookupScreen } from './lookupScreen';
+import { PhasesList } from './phasesList';
+
+/** The category lookup, `category-list`: the chosen phase's categories. */
+export class CategoryList extends LookupScreen {
+  constructor(page: Page) {
+    super(page, 'category-list');
+  }
+
+  /** Taps a category: the whole job code goes to the form. */
+  async pick(row: string): Promise<EntryForm> {
+    await this.tap(row);
+    return new EntryForm(this.page).shown();
+  }
+
+  async back(): Promise<PhasesList> {
+    await this.backButton.click();
+    return new PhasesList(this.page).shown();
+  }
+
+  async backKey(): Promise<PhasesList> {
+    await this.page.goBack();
+    return new PhasesList(this.page).shown();
+  }
+}
