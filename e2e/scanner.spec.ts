@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, IPHONE_UA } from './fixtures';
 import { installFakeCamera, refuseCamera, showBarcodeToCamera } from './fakeCamera';
 import type { EntryForm } from './page-models/entryForm';
+import { ScannerOverlay } from './page-models/scannerOverlay';
 import type { SignInOptions } from './session';
 import type { AdjustmentList } from './page-models/adjustmentList';
 
@@ -64,9 +65,10 @@ test.describe('barcode scanner: camera', () => {
       await installFakeCamera(page);
       const form = await openForm(signIn);
       await showBarcodeToCamera(page, format, CODES[format]);
-      const overlay = await form.scan();
-      await overlay.closed();
+      // A read closes the overlay by itself, maybe before a test could see it open.
+      await form.scanButton.click();
       await expectScanned(form, format);
+      await new ScannerOverlay(page).closed();
       expect(await page.evaluate(() => window.vibrations.length)).toBe(1);
       expect(await trackStates(page)).toEqual(['ended']);
     });
@@ -91,7 +93,7 @@ test.describe('barcode scanner: camera', () => {
       Object.assign(window, { BarcodeDetector: NativeDetector });
     }, CODES.native);
     const form = await openForm(signIn);
-    await form.scan();
+    await form.scanButton.click();
     await expectScanned(form, 'native');
     expect(
       await page.evaluate(
