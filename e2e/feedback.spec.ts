@@ -49,16 +49,12 @@ const signal = (page: Page, which: 'found' | 'notFound') =>
   page.evaluate((name) => window.app.platform.feedback[name](), which);
 
 test.describe('scan feedback', () => {
-  test('sound starts with the first tap: a short high tone on found, a longer low one on not found', async ({
+  test('after a tap, found vibrates with a short high tone and notFound sounds a longer low one', async ({
     page,
     openApp,
   }) => {
     await watchDevice(page, { silent: false });
     await openApp();
-    await signal(page, 'found');
-    expect(await page.evaluate(() => window.tonesMade)).toEqual([]);
-    expect(await page.evaluate(() => window.vibrationsMade)).toEqual([80]);
-
     await page.locator('h1').click();
     await signal(page, 'found');
     await signal(page, 'notFound');
@@ -66,10 +62,10 @@ test.describe('scan feedback', () => {
       { frequency: 1800, seconds: 0.08, state: 'running' },
       { frequency: 250, seconds: 0.4, state: 'running' },
     ]);
-    expect(await page.evaluate(() => window.vibrationsMade)).toEqual([80, 80]);
+    expect(await page.evaluate(() => window.vibrationsMade)).toEqual([80]);
   });
 
-  test('a key press starts the sound for someone who never touches the screen', async ({
+  test('someone who only types, as with a wedge scanner, hears the tone too', async ({
     page,
     openApp,
   }) => {

@@ -25,20 +25,25 @@ function audioContextClass(win: Window): AudioContextClass | undefined {
 }
 
 /**
- * Vibration through `navigator.vibrate` and tones through Web Audio. Browsers let a page make
- * sound only after the user's gesture, so the audio context is made on the first pointer or key
- * press (a wedge scanner's keys count) and woken again on a later one if the system suspended it,
- * as iOS does after a call. A tone asked for while the context is suspended, with no gesture
- * waking it, is dropped rather than saved up, so that it does not sound late.
+ * Vibration through `navigator.vibrate` and tones through Web Audio. Browsers let a page sound only
+ * once the user has pressed something, and some (iOS) only when the audio is started or woken
+ * during a press: so a tap makes the audio context, and every tap or key press wakes it again if
+ * the system suspended it, as iOS does after a call. Starting the audio device takes tens of
+ * milliseconds, so a tap makes the context just after its handler, and a key press never makes
+ * it: a wedge scanner's keys must not be held up. A wedge user who never taps gets the context
+ * from the first scan's signal instead, which comes during the scan's ending key. A tone asked
+ * for while the context is not running is dropped rather than saved up, so it never sounds late.
  */
 export class FeedbackWeb implements Feedback {
   private context: AudioContext | undefined;
-  private waking = false;
+  private creationScheduled = false;
 
   constructor(private readonly win: Window = window) {
-    const wake = (): void => this.wakeAudio();
-    win.addEventListener('pointerdown', wake, { capture: true, passive: true });
-    win.addEventListener('keydown', wake, { capture: true, passive: true });
+    const options = { capture: true, passive: true };
+    win.addEventListener('pointerdown', this.onPointer, options);
+    // A touch counts as a press only as it lifts.
+    win.addEventListener('pointerup', this.onPointer, options);
+    win.addEventListener('keydown', () => this.wake(), options);
   }
 
   found(): void {
@@ -50,6 +55,19 @@ export class FeedbackWeb implements Feedback {
     this.play(NOT_FOUND_TONE);
   }
 
+  private readonly onPointer = (): void => {
+    if (this.context) {
+      this.wake();
+      return;
+    }
+    if (this.creationScheduled) return;
+    this.creationScheduled = true;
+    this.win.setTimeout(() => {
+      this.creationScheduled = false;
+      this.audioContext();
+    }, 0);
+  };
+
   private vibrate(ms: number): void {
     try {
       const nav = this.win.navigator;
@@ -59,30 +77,33 @@ export class FeedbackWeb implements Feedback {
     }
   }
 
-  private wakeAudio(): void {
+  /** The one audio context, made and woken on first use; none where the page has no sound. */
+  private audioContext(): AudioContext | undefined {
+    if (this.context) return this.context;
     try {
-      if (!this.context || this.context.state === 'closed') {
-        const AudioContextOfPage = audioContextClass(this.win);
-        if (!AudioContextOfPage) return;
-        this.context = new AudioContextOfPage();
-      }
-      if (this.context.state === 'running' || this.waking) return;
-      this.waking = true;
-      this.context.resume().then(
-        () => (this.waking = false),
-        () => (this.waking = false),
-      );
+      const AudioContextOfPage = audioContextClass(this.win);
+      if (!AudioContextOfPage) return undefined;
+      this.context = new AudioContextOfPage();
+      this.wake();
     } catch {
       // Without sound the app works the same.
-      this.waking = false;
+    }
+    return this.context;
+  }
+
+  private wake(): void {
+    const context = this.context;
+    if (!context || context.state === 'running') return;
+    try {
+      context.resume().catch(() => {});
+    } catch {
+      // A context that cannot be woken stays silent.
     }
   }
 
   private play(tone: Tone): void {
-    const context = this.context;
-    // A context being woken by the gesture under way sounds a moment later; any other waits for
-    // a gesture that may never come, and its tone is dropped.
-    if (!context || (context.state !== 'running' && !this.waking)) return;
+    const context = this.audioContext();
+    if (context?.state !== 'running') return;
     try {
       const oscillator = context.createOscillator();
       const gain = context.createGain();
