@@ -14,9 +14,38 @@ declare global {
   }
 }
 
-/** A scanner types far faster than a person; a person's keys are 120 ms apart. */
-const SCANNER = { delay: 10 };
+/** A person's keys are 120 ms apart. */
 const PERSON = { delay: 120 };
+/** A scanner's are 10 ms apart. */
+const SCANNER_GAP_S = 0.01;
+
+const ENDING_KEYS = {
+  Enter: { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 },
+  Tab: { key: 'Tab', code: 'Tab', windowsVirtualKeyCode: 9 },
+} as const;
+
+/**
+ * Types as a keyboard-wedge scanner does. Its keys reach the page stamped with the time they were
+ * typed, however busy the page is, so they are sent with such time stamps, 10 ms apart: a loaded
+ * test machine cannot stretch the gaps, as it could between keys that are timed as they are sent.
+ */
+async function scannerTypes(page: Page, text: string, ending: 'Enter' | 'Tab' = 'Enter') {
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  const press = async (key: { key: string }, typed?: string) => {
+    time += SCANNER_GAP_S;
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      ...key,
+      text: typed,
+      timestamp: time,
+    });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: time + 0.002 });
+  };
+  for (const character of text) await press({ key: character }, character);
+  await press(ENDING_KEYS[ending], ending === 'Enter' ? '\r' : undefined);
+  await cdp.detach();
+}
 
 async function signInWithWedge(page: Page, openApp: () => Promise<Page>): Promise<SignIn> {
   await openApp();
@@ -52,7 +81,7 @@ const selection = (field: Locator) =>
   field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
 
 test.describe('wedge scans on a page', () => {
-  for (const ending of ['Enter', 'Tab']) {
+  for (const ending of ['Enter', 'Tab'] as const) {
     test(`a scan ended by ${ending} leaves the focused field as it was and does nothing else`, async ({
       page,
       openApp,
@@ -65,8 +94,7 @@ test.describe('wedge scans on a page', () => {
       await screen.userName.evaluate((input: HTMLInputElement) => input.setSelectionRange(2, 4));
       await page.evaluate(() => (window.pageEvents = []));
 
-      await page.keyboard.type('4006381333931', SCANNER);
-      await page.keyboard.press(ending);
+      await scannerTypes(page, '4006381333931', ending);
 
       await expect.poll(() => wedgeScans(page)).toEqual(['4006381333931']);
       await expect(screen.userName).toHaveValue('jsmith');
@@ -115,8 +143,7 @@ test.describe('wedge scans on a page', () => {
   }) => {
     const screen = await signInWithWedge(page, openApp);
     await screen.client.focus();
-    await page.keyboard.type('abc', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, 'abc');
     await expect(screen.dialog('Login')).toBeVisible();
     await expect(screen.client).toHaveValue('abc');
     expect(await wedgeScans(page)).toEqual([]);
@@ -125,8 +152,7 @@ test.describe('wedge scans on a page', () => {
   test('a scan with the Login button focused does not press it', async ({ page, openApp }) => {
     const screen = await signInWithWedge(page, openApp);
     await screen.loginButton.focus();
-    await page.keyboard.type('WH-42/bolt', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, 'WH-42/bolt');
     await expect.poll(() => wedgeScans(page)).toEqual(['WH-42/bolt']);
     await expect(screen.loginButton).toBeFocused();
     expect(await pageEvents(page)).toEqual([]);
@@ -136,8 +162,7 @@ test.describe('wedge scans on a page', () => {
   test('a scan with nothing focused is reported', async ({ page, openApp }) => {
     await signInWithWedge(page, openApp);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.type('A1B2C3', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, 'A1B2C3');
     await expect.poll(() => wedgeScans(page)).toEqual(['A1B2C3']);
   });
 
@@ -153,8 +178,7 @@ test.describe('wedge scans on a page', () => {
       element.focus();
       return element;
     });
-    await page.keyboard.type('9780', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, '9780');
     await expect.poll(() => wedgeScans(page)).toEqual(['9780']);
     expect(await select.evaluate((element) => element.value)).toBe('Bolts');
     const events = await pageEvents(page);
@@ -168,8 +192,7 @@ test.describe('wedge scans on a page', () => {
     const screen = await signInWithWedge(page, openApp);
     await screen.company.fill('North');
     for (const code of ['1111', '2222', '3333']) {
-      await page.keyboard.type(code, SCANNER);
-      await page.keyboard.press('Enter');
+      await scannerTypes(page, code);
     }
     await expect.poll(() => wedgeScans(page)).toEqual(['1111', '2222', '3333']);
     await expect(screen.company).toHaveValue('North');
@@ -179,8 +202,7 @@ test.describe('wedge scans on a page', () => {
     const screen = await signInWithWedge(page, openApp);
     await page.evaluate(() => window.stopWedgeScans());
     await screen.client.focus();
-    await page.keyboard.type('4006381333931', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, '4006381333931');
     await expect(screen.dialog('Login')).toBeVisible();
     await expect(screen.client).toHaveValue('4006381333931');
     expect(await wedgeScans(page)).toEqual([]);
@@ -197,8 +219,7 @@ test.describe('wedge scans on a page', () => {
     });
     const overlay = page.getByRole('dialog', { name: 'Scan Barcode' });
     await expect(overlay.getByLabel('Barcode')).toBeFocused();
-    await page.keyboard.type('036000291452', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, '036000291452');
     await expect(overlay).toHaveCount(0);
     expect(await page.evaluate(() => window.overlayResults)).toEqual([
       { kind: 'text', text: '036000291452' },
@@ -206,8 +227,7 @@ test.describe('wedge scans on a page', () => {
     expect(await wedgeScans(page)).toEqual([]);
 
     // Closed again, the page hears scans as before.
-    await page.keyboard.type('96385074', SCANNER);
-    await page.keyboard.press('Enter');
+    await scannerTypes(page, '96385074');
     await expect.poll(() => wedgeScans(page)).toEqual(['96385074']);
   });
 });
