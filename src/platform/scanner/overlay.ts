@@ -15,7 +15,10 @@ export interface ScannerOverlay {
   input: HTMLInputElement;
   /** A short plain status line, announced to screen readers. */
   showStatus(text: string): void;
-  /** Shows or hides the camera view; the text field stays either way. */
+  /**
+   * Shows or hides the camera view; the text field stays either way. Without the camera there is
+   * nothing for the soft keyboard to cover, and typing is the way left on a touch screen.
+   */
   showCamera(shown: boolean): void;
 }
 
@@ -76,7 +79,13 @@ export function createScannerOverlay(
     autocorrect: 'off',
     spellcheck: 'false',
     enterkeyhint: 'done',
+    // No soft keyboard over the camera; a wedge scanner and a hardware keyboard type all the same.
+    inputmode: 'none',
     'aria-describedby': `${id}-hint`,
+  });
+  // A person who taps the field means to type: the soft keyboard is theirs from then on.
+  input.addEventListener('pointerdown', () => input.setAttribute('inputmode', 'text'), {
+    once: true,
   });
   const hint = element(
     doc,
@@ -125,6 +134,7 @@ export function createScannerOverlay(
     },
     showCamera(shown) {
       camera.hidden = !shown;
+      if (!shown) input.setAttribute('inputmode', 'text');
     },
   };
 }
