@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, IPHONE_UA } from './fixtures';
 import { installFakeCamera, showBarcodeToCamera } from './fakeCamera';
-import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 import { FIELD1 } from './session';
 
@@ -110,15 +109,13 @@ test.describe('on a phone', () => {
     await recordViolations(page);
     await installFakeCamera(page);
     await openApp();
-    await new SignIn(page).signIn(FIELD1);
-    const form = await (await new AdjustmentList(page).shown()).add();
+    const form = await (await new SignIn(page).signInAs(FIELD1)).add();
     await form.group.selectOption('NORTH');
-    await page.getByRole('button', { name: 'Choose Item' }).click();
-    await page.getByRole('button', { name: /Bolt/ }).click();
+    await form.pickItem('Bolt');
     await expect(form.item).toHaveValue('A1');
 
     await showBarcodeToCamera(page, 'EAN13', '2000100000021');
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await form.scanButton.click();
     await expect(form.item).toHaveValue('B2');
     expect(await violations(page)).toEqual([]);
   });

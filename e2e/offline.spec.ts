@@ -1,7 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { expect } from './fixtures';
-import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 import { APP_DIST, test, visitOnce } from './serviceWorker';
 import { FIELD1 } from './session';
@@ -88,19 +87,16 @@ test.describe('offline start', () => {
     ownOffice,
   }) => {
     const screen = await visitOnce(page, ownOffice.url);
-    await screen.signIn(FIELD1);
-    const list = await new AdjustmentList(page).shown();
+    await screen.signInAs(FIELD1);
 
     await ownOffice.close();
     await context.setOffline(true);
     await page.reload();
     await screen.shown();
-    await screen.signIn(FIELD1);
-    await screen.dialog('Offline Mode').getByRole('button', { name: 'Yes' }).click();
-    const form = await (await list.shown()).add();
+    await screen.fill(FIELD1);
+    const form = await (await screen.continueOffline()).add();
     await form.group.selectOption('NORTH');
-    await page.getByRole('button', { name: 'Choose Item' }).click();
-    await page.getByRole('button', { name: /Bolt/ }).click();
+    await form.pickItem('Bolt');
     await expect(form.item).toHaveValue('A1');
   });
 
@@ -140,8 +136,7 @@ test.describe('the office service is never answered from the cache', () => {
     ownOffice,
   }) => {
     const screen = await visitOnce(page, ownOffice.url);
-    await screen.signIn(FIELD1);
-    await expect(page.locator('[data-page="adjustment-list"]')).toBeVisible();
+    await screen.signInAs(FIELD1);
 
     // Both reach the service while it runs: nothing answers them on its behalf.
     const before = ownOffice.control.requests.length;
