@@ -546,7 +546,7 @@ test.describe('the date on Android', () => {
 
     await form.date.click();
     const picker = page.locator('input[data-date-picker]');
-    await expect(picker).toHaveValue(ymd);
+    await expect(picker).toHaveAttribute('value', ymd);
     await picker.fill('2024-03-05');
     await expect(form.date).toHaveValue('3/5/2024');
     await expect(picker).toHaveCount(0);

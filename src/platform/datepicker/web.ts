@@ -8,6 +8,11 @@ function pad2(n: number): string {
  * The browser's own date picker, opened with `showPicker()` on a date input of its own. The
  * browser opens it only during a user gesture, so `pick` must be called from a tap's handler.
  * The input sits unseen in the middle of the viewport, where the picker then appears.
+ *
+ * The browser tells of a choice only as a change of the input's value, so a choice of the date
+ * the picker opened on would go unreported and the user could not keep it. The picker takes its
+ * date from the input when it opens; the input is emptied straight after, so that every choice,
+ * that one included, changes it. Its `value` attribute keeps the date it opened on.
  */
 export class DatePickerWeb implements DatePicker {
   private open: HTMLInputElement | undefined;
@@ -33,7 +38,7 @@ export class DatePickerWeb implements DatePicker {
       padding: '0',
       pointerEvents: 'none',
     });
-    input.value = `${initial.getFullYear()}-${pad2(initial.getMonth() + 1)}-${pad2(initial.getDate())}`;
+    input.defaultValue = `${initial.getFullYear()}-${pad2(initial.getMonth() + 1)}-${pad2(initial.getDate())}`;
 
     let reported = false;
     input.addEventListener('change', () => {
@@ -51,7 +56,9 @@ export class DatePickerWeb implements DatePicker {
     } catch {
       // Without a user gesture, or without a picker, nothing opens and nothing is reported.
       this.close();
+      return;
     }
+    input.value = '';
   }
 
   private close(): void {
