@@ -1,12 +1,15 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
-import { SHELL_PAGE } from './page/readiness';
+import { FLOOR_PAGE } from './page/readiness';
 
 /** The bench's own build of the app, kept apart from every other build folder. */
 export const BENCH_DIST = 'dist-test-bench';
 
-/** The same build as `vite build --mode test --outDir dist-test-bench`, with a chunk manifest. */
+/**
+ * The same build as `vite build --mode test --outDir dist-test-bench`, with a chunk manifest, and
+ * the bare floor page beside it.
+ */
 export async function buildApp(): Promise<string> {
   const outDir = resolve(BENCH_DIST);
   await build({
@@ -14,20 +17,34 @@ export async function buildApp(): Promise<string> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
-  writeShellPage(outDir);
+  writeBenchPage(outDir, FLOOR_PAGE, FLOOR_HTML);
   return outDir;
 }
 
-/** index.html with every script and module preload taken out; styles and markup stay. */
-export function shellOf(html: string): string {
+/** A page as bare as a page on a phone can be: the phone's viewport and an empty list. */
+const FLOOR_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Floor</title>
+  </head>
+  <body>
+    <ul></ul>
+  </body>
+</html>
+`;
+
+/** Writes a page of the bench's own into the build, served beside the app. */
+export function writeBenchPage(outDir: string, path: string, html: string): void {
+  writeFileSync(join(outDir, path.slice(1)), html);
+}
+
+/** A document's markup with every script and module preload taken out; styles and markup stay. */
+export function withoutScripts(html: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
     .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, '');
-}
-
-function writeShellPage(outDir: string): void {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  writeFileSync(join(outDir, SHELL_PAGE.slice(1)), shellOf(html));
 }
 
 /**
@@ -49,5 +66,6 @@ export async function buildPageScript(entry: string, globalName: string): Promis
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(`Building ${entry} gave no script.`);
-  return chunk.code;
+  // Playwright runs an init script inside a function of its own, so the name is made global.
+  return `${chunk.code}\nglobalThis.${globalName} = ${globalName};\n`;
 }

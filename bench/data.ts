@@ -4,11 +4,19 @@ import {
   type GeneratedReferenceData,
   type ReferenceCounts,
 } from '../office-service/generateReferenceData';
-import type { SeedRecord } from './page/probes';
+
+/** The local store's capacity, in UTF-16 code units of keys plus values. */
+export const STORE_CAPACITY = 5 * 1024 * 1024;
 
 export interface ReferenceSet {
   text: string;
   document: GeneratedReferenceData;
+  counts: ReferenceCounts;
+}
+
+function setOf(counts: ReferenceCounts): ReferenceSet {
+  const document = generateReferenceData(counts);
+  return { text: JSON.stringify(document), document, counts };
 }
 
 /**
@@ -25,27 +33,38 @@ export function referenceSet(groups: number, itemsPerGroup: number, length: numb
     categoriesPerPhase: 2,
     locationsPerGroup: 50,
   });
-  const sizeOf = (jobs: number) => JSON.stringify(generateReferenceData(counts(jobs))).length;
+  const sizeOf = (jobs: number) => setOf(counts(jobs)).text.length;
   const empty = sizeOf(0);
   if (empty > length)
     throw new Error(`${groups} × ${itemsPerGroup} items pass ${length} characters.`);
   const perJob = (sizeOf(100) - empty) / 100;
   let jobs = Math.floor((length - empty) / perJob);
-  let document = generateReferenceData(counts(jobs));
-  let text = JSON.stringify(document);
+  let set = setOf(counts(jobs));
   // Job identifiers grow by a digit now and then, so the estimate may overshoot a little.
-  while (text.length > length && jobs > 0) {
-    jobs = Math.max(0, jobs - Math.ceil((text.length - length) / perJob));
-    document = generateReferenceData(counts(jobs));
-    text = JSON.stringify(document);
+  while (set.text.length > length && jobs > 0) {
+    jobs = Math.max(0, jobs - Math.ceil((set.text.length - length) / perJob));
+    set = setOf(counts(jobs));
   }
-  return { text, document };
+  return set;
 }
 
-export function lastItem(set: ReferenceSet): { id: string; barcode: string } {
+/** The same document with another number of items in each group; all else stays. */
+export function withItems(set: ReferenceSet, itemsPerGroup: number): ReferenceSet {
+  return setOf({ ...set.counts, itemsPerGroup });
+}
+
+export function lastItem(set: ReferenceSet): { id: string; barcode: string; description: string } {
   const item = set.document.Result.InventoryItem.at(-1);
   if (!item) throw new Error('The document has no items.');
-  return { id: item.InventoryItemID, barcode: item.Barcode };
+  return { id: item.InventoryItemID, barcode: item.Barcode, description: item.Description };
+}
+
+/** The group's first job and that job's first phase, as the lookups list them first. */
+export function firstJob(set: ReferenceSet, groupId: string): { job: string; phase: string } {
+  const job = set.document.Result.Job.find((candidate) => candidate.GroupID === groupId);
+  const phase = job?.Phase?.[0];
+  if (!job || !phase) throw new Error(`The document has no job with phases in ${groupId}.`);
+  return { job: job.JobID, phase: phase.PhaseID };
 }
 
 /** Each item row shows the identifier above the description. */
@@ -56,11 +75,24 @@ export function itemRowTexts(set: ReferenceSet, groupId: string): string[] {
 }
 
 const TYPES = ['tojob', 'fromjob', 'transfer'] as const;
-const SIDE_LABELS: Record<(typeof TYPES)[number], readonly [string, string]> = {
+type TypeCode = (typeof TYPES)[number];
+const SIDE_LABELS: Record<TypeCode, readonly [string, string]> = {
   tojob: ['From Location', 'To Job'],
   fromjob: ['From Job', 'To Location'],
   transfer: ['From Location', 'To Location'],
 };
+
+/** What the entry form takes for one adjustment. */
+export interface SeedRecord {
+  groupId: string;
+  typeCode: TypeCode;
+  item: string;
+  description: string;
+  quantity: string;
+  from: string;
+  to: string;
+  date: string;
+}
 
 /** Adjustments as the entry form stores them, the three types in turn, on the sample data's groups. */
 export function adjustmentRecords(count: number, group: string): SeedRecord[] {
@@ -88,10 +120,43 @@ export function adjustmentRecords(count: number, group: string): SeedRecord[] {
   });
 }
 
+/** The stored layout of each type: its two sides' member names, in the stored order. */
+const SIDE_MEMBERS: Record<TypeCode, readonly [string, string]> = {
+  tojob: ['fromlocation', 'toJob'],
+  fromjob: ['from_job', 'to_location'],
+  transfer: ['from_location', 'to_location'],
+};
+
+/**
+ * The local store's entries for the user's records, as the entry form writes them: one compact
+ * JSON text per slot from 1 (`adjustmentItem_` + user + `_` + slot) and the slot counter.
+ */
+export function storedRecords(
+  userIdentifier: string,
+  records: readonly SeedRecord[],
+): [string, string][] {
+  const entries = records.map((r, i): [string, string] => {
+    const [fromMember, toMember] = SIDE_MEMBERS[r.typeCode];
+    const record = {
+      userIdentifier,
+      groupID: r.groupId,
+      adjustmentType: r.typeCode,
+      quantity: r.quantity,
+      item: r.item,
+      itemsDescription: r.description,
+      [fromMember]: r.from,
+      [toMember]: r.to,
+      date: r.date,
+    };
+    return [`adjustmentItem_${userIdentifier}_${i + 1}`, JSON.stringify(record)];
+  });
+  return [...entries, [`${userIdentifier}_itemCount`, String(records.length)]];
+}
+
 /** What each record's row shows: the description and quantity, then both sides with their labels. */
 export function adjustmentRowTexts(records: readonly SeedRecord[]): string[] {
   return records.map((record) => {
-    const [fromLabel, toLabel] = SIDE_LABELS[record.typeCode as (typeof TYPES)[number]];
+    const [fromLabel, toLabel] = SIDE_LABELS[record.typeCode];
     return [record.description, record.quantity, fromLabel, record.from, toLabel, record.to].join(
       ' ',
     );

@@ -1,7 +1,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, totalmem } from 'node:os';
-import type { ShippedFile, ShippedScripts } from './figures/initialScript';
-import { formatTable, KILOBYTE, type FigureRow } from './table';
+import type { ShippedFile, ShippedScripts, StartFetches } from './figures/initialScript';
+import {
+  formatFloors,
+  formatGrowth,
+  formatTable,
+  GROWTH_MARGIN,
+  KILOBYTE,
+  type FigureRow,
+  type GrowthPoint,
+} from './table';
 
 export const LATEST_PATH = 'bench/latest.md';
 export const README_PATH = 'README.md';
@@ -20,42 +28,64 @@ export function machineLine(chromiumVersion: string, timerStepMs: number): strin
   ].join(', ');
 }
 
+function size(bytes: number): string {
+  return `${(bytes / KILOBYTE).toFixed(1)} KB`;
+}
+
 function fileList(files: readonly ShippedFile[]): string {
   return files
-    .map(
-      (f) =>
-        `\`${f.file}\` ${(f.gzipBytes / KILOBYTE).toFixed(1)} KB${f.role ? ` (${f.role})` : ''}`,
-    )
+    .map((f) => `\`${f.file}\` ${size(f.gzipBytes)}${f.role ? ` (${f.role})` : ''}`)
     .join(', ');
 }
 
-/** The files shipped beside the initial JavaScript, gzipped. */
-export function shippedApart(shipped: ShippedScripts): string {
-  return [
+/** The files shipped beside the initial JavaScript, and those fetched at start, gzipped. */
+export function shippedApart(shipped: ShippedScripts, fetches?: StartFetches): string {
+  const lines = [
     `- Initial JavaScript: ${fileList(shipped.initial) || 'none'}`,
     `- JavaScript loaded later: ${fileList(shipped.later) || 'none'}`,
     `- WebAssembly: ${fileList(shipped.wasm) || 'none'}`,
-  ].join('\n');
+  ];
+  if (fetches) {
+    lines.push(
+      `- Fetched at start by the page and its workers (scripts and WebAssembly, until the network is quiet): ${fileList(fetches.page) || 'none'}`,
+      `- Fetched at start by the service worker: ${fileList(fetches.serviceWorker) || 'none'}, and into its cache ${fetches.precached.files} files, ${size(fetches.precached.gzipBytes)}`,
+    );
+  }
+  return lines.join('\n');
 }
 
 export interface Report {
   rows: FigureRow[];
+  growth: GrowthPoint[];
   shipped: ShippedScripts | Error;
+  fetches?: StartFetches;
   machine: string;
   runs: number;
   date: Date;
 }
 
-/** The table with where and how it was measured, as Markdown. */
+/** The tables with where and how they were measured, as Markdown. */
 export function reportBody(report: Report): string {
   return [
     `Measured ${report.date.toISOString().slice(0, 16).replace('T', ' ')} UTC on: ${report.machine}.`,
-    `Medians of ${report.runs} runs per side, project and baseline taken in turns in the same run.`,
+    `Medians of ${report.runs} runs per side, project and floor taken in turns in the same run; every figure once at this machine's speed and once with Chromium's CPU slowed 4× (the DevTools protocol's \`Emulation.setCPUThrottlingRate\`), the floor slowed the same. The heap and the sizes do not depend on the CPU's speed: each is read once and shown in both columns.`,
     '',
     formatTable(report.rows),
+    '',
+    'Floors, the same work done plainly in a bare page of the same origin:',
+    '',
+    formatFloors(report.rows),
+    ...(report.growth.length > 0
+      ? [
+          '',
+          `How 4a and 4b grow with the group’s items: the same document with fewer items in each group, its jobs and locations unchanged. The last rows give how many times the time grew from the smallest list to the largest; the project passes when its time grew no more than the floor’s (within ${Math.round((GROWTH_MARGIN - 1) * 100)}%, the spread of a median from run to run here).`,
+          '',
+          formatGrowth(report.growth),
+        ]
+      : []),
     ...(report.shipped instanceof Error
       ? []
-      : ['', 'Shipped files, gzipped:', '', shippedApart(report.shipped)]),
+      : ['', 'Shipped files, gzipped:', '', shippedApart(report.shipped, report.fetches)]),
   ].join('\n');
 }
 
@@ -73,7 +103,7 @@ export function updateReadme(body: string): void {
     SECTION_START,
     '## Benchmarks',
     '',
-    '`npm run bench` builds the app, drives Chromium and compares each figure with a baseline measured in the same run (bench/README.md says how). The last run:',
+    '`npm run bench` builds the app, drives Chromium as a phone and compares each figure, measured as a user meets it, with its floor measured in the same run (bench/README.md says how). The last run:',
     '',
     body,
     SECTION_END,

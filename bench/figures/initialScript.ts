@@ -7,8 +7,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { measureRow } from '../figure';
-import type { FigureRow } from '../table';
+import { progress } from '../figure';
+import type { FigureRow, Outcome } from '../table';
+import type { FetchedFile } from './coldStart';
 
 export interface ShippedFile {
   file: string;
@@ -94,16 +95,60 @@ export function shippedScripts(dist: string): ShippedScripts {
   };
 }
 
-export function initialScriptFigure(shipped: ShippedScripts | Error): Promise<FigureRow> {
-  return measureRow(
-    {
-      figure: '6. Initial JavaScript, gzipped: the entry chunk and its static imports',
-      target: { kilobytesBelow: 60 },
-    },
-    async () => {
-      if (shipped instanceof Error) throw shipped;
-      if (shipped.initial.length === 0) throw new Error('index.html names no module script');
-      return { bytes: shipped.initial.reduce((sum, file) => sum + file.gzipBytes, 0) };
-    },
+/**
+ * The scripts and WebAssembly fetched while the app started: by the page and its workers, and by
+ * the service worker, which also fills its cache with every file of the app.
+ */
+export interface StartFetches {
+  page: ShippedFile[];
+  serviceWorker: ShippedFile[];
+  /** Everything else the service worker fetched: its cache of the app's files. */
+  precached: { files: number; gzipBytes: number };
+}
+
+const CODE = ['.js', '.mjs', '.wasm'];
+
+export function startFetches(
+  dist: string,
+  shipped: ShippedScripts,
+  fetched: readonly FetchedFile[],
+): StartFetches {
+  const known = new Map(
+    [...shipped.initial, ...shipped.later, ...shipped.wasm].map((file) => [file.file, file]),
   );
+  const sized = (path: string): ShippedFile =>
+    known.get(path) ?? { file: path, gzipBytes: gzipSize(join(dist, path || 'index.html')) };
+  const paths = (byServiceWorker: boolean) => [
+    ...new Set(fetched.filter((f) => f.byServiceWorker === byServiceWorker).map((f) => f.path)),
+  ];
+  const isCode = (path: string) => CODE.includes(extname(path));
+  const workerPaths = paths(true);
+  // The service worker's own scripts are fetched to run it; the rest go into its cache.
+  const own = workerPaths.filter((path) => sized(path).role === 'service worker');
+  const cached = workerPaths.filter((path) => !own.includes(path)).map(sized);
+  return {
+    page: paths(false).filter(isCode).map(sized),
+    serviceWorker: own.map(sized),
+    precached: {
+      files: cached.length,
+      gzipBytes: cached.reduce((sum, file) => sum + file.gzipBytes, 0),
+    },
+  };
+}
+
+export const INITIAL_SCRIPT = {
+  id: '6',
+  figure: '6. Initial JavaScript, gzipped: the entry chunk and its static imports',
+  target: { kilobytesBelow: 60 },
+} as const;
+
+/** The page's initial JavaScript; its size does not depend on the CPU, so both columns show it. */
+export function initialScriptFigure(shipped: ShippedScripts | Error): FigureRow {
+  progress(`  ${INITIAL_SCRIPT.id}`);
+  let outcome: Outcome;
+  if (shipped instanceof Error) outcome = { unavailable: shipped.message };
+  else if (shipped.initial.length === 0)
+    outcome = { unavailable: 'index.html names no module script' };
+  else outcome = { bytes: shipped.initial.reduce((sum, file) => sum + file.gzipBytes, 0) };
+  return { ...INITIAL_SCRIPT, outcomes: { 1: outcome, 4: outcome } };
 }

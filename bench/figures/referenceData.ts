@@ -1,28 +1,31 @@
 /**
  * Reference data: a document of about 4.5 MB (30,000 items in three groups, filled up with jobs)
- * stored under `userData`. Reading it from the store, `loadReferenceData` and one selection are
- * timed against `JSON.parse` of the same text, already in memory, alone.
+ * under `userData` in the bare page's local store. Reading it, the app's `loadReferenceData` and
+ * one selection are timed against `JSON.parse` of the same text, already in memory, alone.
  */
 import type { Browser } from '@playwright/test';
-import { openApp } from '../appPage';
 import { lastItem, referenceSet } from '../data';
-import { measureRow, toError, unavailable, type FigureDefinition, type Runs } from '../figure';
-import { compare, repeatFor } from '../stats';
-import type { FigureRow } from '../table';
-import { FIELD1 } from './users';
+import { measureFigure, toError, unavailable, type BenchOptions } from '../figure';
+import { openFloor, type FloorScripts } from '../floorPage';
+import { repeatFor } from '../stats';
+import type { FigureDefinition, FigureRow } from '../table';
 
 const GROUPS = 3;
 const ITEMS_PER_GROUP = 10_000;
 const DOCUMENT_LENGTH = 4.5 * 1024 * 1024;
-const BASELINE = 'JSON.parse of the same text';
+const BASELINE = '`JSON.parse` of the same text, already in memory';
 
 const LIST: FigureDefinition = {
-  figure: '2a. Reference data (4.5 MB): load from the store + `listItems` of one group',
+  id: '2a',
+  figure:
+    '2a. Reference data (4.5 MB): read from the store, `loadReferenceData`, `listItems` of one group',
   baselineName: BASELINE,
   target: { ratioAtMost: 1.3 },
 };
 const FIND: FigureDefinition = {
-  figure: '2b. Reference data (4.5 MB): load + `findItemByBarcode`, last of 30,000 items',
+  id: '2b',
+  figure:
+    '2b. Reference data (4.5 MB): read, `loadReferenceData`, `findItemByBarcode` of the last of 30,000 items',
   baselineName: BASELINE,
   target: { ratioAtMost: 1.3 },
 };
@@ -30,38 +33,56 @@ const FIND: FigureDefinition = {
 export async function referenceDataFigures(
   browser: Browser,
   origin: string,
-  probes: string,
-  runs: Runs,
+  scripts: FloorScripts,
+  options: BenchOptions,
 ): Promise<FigureRow[]> {
   const set = referenceSet(GROUPS, ITEMS_PER_GROUP, DOCUMENT_LENGTH);
   const group = `G${GROUPS}`;
   const last = lastItem(set);
-  const app = await openApp(browser, origin, probes).catch(toError);
-  if (app instanceof Error) return [LIST, FIND].map((definition) => unavailable(definition, app));
+  const floor = await openFloor(browser, origin, scripts, [['userData', set.text]]).catch(toError);
+  if (floor instanceof Error)
+    return [LIST, FIND].map((definition) => unavailable(definition, floor));
   try {
-    await app.probe('signIn', FIELD1, set.text);
-    await app.probe('keepStoredText', 'userData');
-    const parse = (repeat: number) => () => app.probe('parseText', repeat);
-    return [
-      await measureRow(LIST, async () => {
-        const count = await app.probe('countItems', group);
-        if (count !== ITEMS_PER_GROUP) throw new Error(`listItems gave ${count} items`);
-        const list = (repeat: number) => () => app.probe('loadAndListItems', group, repeat);
-        const repeat = await repeatFor((r) => list(r)());
-        return compare(list(repeat), parse(repeat), runs);
-      }),
-      await measureRow(FIND, async () => {
-        const found = await app.probe('findBarcode', last.barcode);
-        if (found !== last.id) throw new Error(`findItemByBarcode gave ${found}`);
-        const find = (repeat: number) => () =>
-          app.probe('loadAndFindBarcode', last.barcode, repeat);
-        const repeat = await repeatFor((r) => find(r)());
-        return compare(find(repeat), parse(repeat), runs);
-      }),
-    ];
-  } catch (error) {
-    return [unavailable(LIST, error), unavailable(FIND, error)];
+    await floor.floor('keepText', 'userData');
+    const parse = (repeat: number) => () => floor.floor('parseKept', repeat);
+    const list = await measureFigure(
+      {
+        definition: LIST,
+        sessions: [floor.cdp],
+        projectPage: floor.cdp,
+        async sides() {
+          const count = await floor.reference('countItems', group);
+          if (count !== ITEMS_PER_GROUP) throw new Error(`listItems gave ${count} items`);
+          const repeat = await repeatFor((r) => floor.reference('loadAndListItems', group, r));
+          return {
+            project: () => floor.reference('loadAndListItems', group, repeat),
+            baseline: parse(repeat),
+          };
+        },
+      },
+      options,
+    );
+    const find = await measureFigure(
+      {
+        definition: FIND,
+        sessions: [floor.cdp],
+        projectPage: floor.cdp,
+        async sides() {
+          const found = await floor.reference('findBarcode', last.barcode);
+          if (found !== last.id) throw new Error(`findItemByBarcode gave ${found}`);
+          const repeat = await repeatFor((r) =>
+            floor.reference('loadAndFindBarcode', last.barcode, r),
+          );
+          return {
+            project: () => floor.reference('loadAndFindBarcode', last.barcode, repeat),
+            baseline: parse(repeat),
+          };
+        },
+      },
+      options,
+    );
+    return [list, find];
   } finally {
-    await app.close();
+    await floor.close();
   }
 }

@@ -1,8 +1,14 @@
-/** Where the app's page without its scripts is served, beside the app, as the cold start's baseline. */
-export const SHELL_PAGE = '/bench-shell.html';
+/** Where the rendered sign-in screen without scripts is served, as the cold start's baseline. */
+export const SIGN_IN_SHELL_PAGE = '/bench-sign-in.html';
+
+/** The bare page in which the floors run: no script of the app, no stylesheet. */
+export const FLOOR_PAGE = '/bench-floor.html';
 
 /** Starts the console line with which a page reports the time it became ready. */
 export const READY_PREFIX = 'bench-ready-at ';
 
 /** The id of the bare search box that the keystroke baselines type into. */
 export const PLAIN_SEARCH_ID = 'bench-plain-search';
+
+/** A shown row of a list: the windowed lists stand in for rows out of view with hidden spacers. */
+export const ROW = 'ul li:not([aria-hidden="true"])';
