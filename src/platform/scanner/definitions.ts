@@ -15,9 +15,12 @@ export interface BarcodeScanner {
    * each less than 50 ms after the one before, ending with Enter or Tab; `onScan` gets the
    * characters exactly as typed, without the ending key. None of them stay in a focused field:
    * a text field gets back its text and selection from before the run, with an `input` event, and
-   * a select its option. The ending key does nothing else. A person's slower typing, and its
-   * Enter and Tab, reach the page as usual. While the overlay of `scan` is open its code field
-   * takes wedge input itself, and no listener hears of it.
+   * a select its option (with `input` and `change`, as its type-ahead moves made them too). The
+   * ending key does nothing else. A person's slower typing, and its Enter and Tab, reach the page
+   * as usual. While the overlay of `scan` is open its code field takes wedge input itself, and no
+   * listener hears of it; while another dialog is open scans are reported all the same, and what
+   * one means then is the screen's to decide. Listeners hear a scan in the order they were added,
+   * after the field has been put back.
    */
   listenForWedgeScans(onScan: (text: string) => void): WedgeScanListener;
 }
