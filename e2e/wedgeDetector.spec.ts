@@ -185,6 +185,26 @@ test.describe('wedge scans on a page', () => {
     expect(events[events.length - 1]).toBe('change Bolts');
   });
 
+  test('a number field, which has no selection to read, gets its number back', async ({
+    page,
+    openApp,
+  }) => {
+    await signInWithWedge(page, openApp);
+    const quantity = await page.evaluateHandle(() => {
+      const element = document.createElement('input');
+      element.type = 'number';
+      element.value = '12';
+      document.querySelector('form')!.append(element);
+      element.select();
+      return element;
+    });
+    await scannerTypes(page, '4006381333931');
+    await expect.poll(() => wedgeScans(page)).toEqual(['4006381333931']);
+    expect(await quantity.evaluate((element) => element.value)).toBe('12');
+    const events = await pageEvents(page);
+    expect(events[events.length - 1]).toBe('input 12');
+  });
+
   test('scans one after the other are each reported and each leave the field alone', async ({
     page,
     openApp,
