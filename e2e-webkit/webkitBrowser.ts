@@ -46,13 +46,19 @@ async function driverAnswers(url: string, driver: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not answer.');
 }
 
+/** WebKitGTK's window is never narrower than 447 px; the height is a phone's. */
+const PHONE_WINDOW = { width: 447, height: 915 };
+
 export interface WebKitBrowser {
   driver: WebDriver;
   close(): Promise<void>;
 }
 
-/** WebKitWebDriver on a display of its own (xvfb-run), driving MiniBrowser with an iPhone's UA. */
-export async function startWebKit(): Promise<WebKitBrowser> {
+/**
+ * WebKitWebDriver on a display of its own (xvfb-run), driving MiniBrowser with an iPhone's UA;
+ * `darkMode` asks for the dark colour scheme.
+ */
+export async function startWebKit(options: { darkMode?: boolean } = {}): Promise<WebKitBrowser> {
   const port = await freePort();
   const process_ = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
     detached: true,
@@ -75,10 +81,15 @@ export async function startWebKit(): Promise<WebKitBrowser> {
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': {
           binary: miniBrowserPath(),
-          args: ['--automation', `--user-agent=${IPHONE_UA}`],
+          args: [
+            '--automation',
+            `--user-agent=${IPHONE_UA}`,
+            ...(options.darkMode ? ['--dark-mode'] : []),
+          ],
         },
       })
       .build();
+    await driver.manage().window().setRect(PHONE_WINDOW);
     return {
       driver,
       close: async () => {
