@@ -72,12 +72,33 @@ async function signIn(values = FIELD1): Promise<void> {
   await app.tapButton('Login');
 }
 
+/**
+ * Moves the date field's year on by keyboard, as WebKit's date input allows: the field opens on
+ * its month, Right moves to the day and the year. Four years keep a 29 February valid.
+ */
+async function dateFourYearsOn(): Promise<string> {
+  const [year, month, day] = (await app.value('#date')).split('-');
+  await app.tap('#date');
+  const { ARROW_RIGHT, ARROW_UP } = Key;
+  await browser.driver
+    .actions()
+    .sendKeys(ARROW_RIGHT, ARROW_RIGHT, ARROW_UP, ARROW_UP, ARROW_UP, ARROW_UP)
+    .perform();
+  const later = `${Number(year) + 4}-${month}-${day}`;
+  assert.equal(await app.value('#date'), later, 'the date input took the keys');
+  return later;
+}
+
+/** The date the first record was given through the date input. */
+let firstDate = '';
+
 /** Opens the entry form, picks the type, and fills every field through its lookup. */
 async function record(
   type: string,
   item: string,
   lookups: [field: string, ...rows: [pageId: string, id: string][]][],
   quantity: string,
+  changeDate = false,
 ): Promise<void> {
   await app.screen('adjustment-list');
   await app.tapButton('Add');
@@ -93,6 +114,7 @@ async function record(
   await app.screen('addAdjustment');
   await app.type('#quantity', quantity);
   assert.match(await app.value('#date'), /^\d{4}-\d{2}-\d{2}$/, 'the date field holds today');
+  if (changeDate) firstDate = await dateFourYearsOn();
   await app.tapButton('Add Item');
   await app.screen('adjustment-list');
 }
@@ -114,6 +136,7 @@ test('signs in online and records a To Job, a From Job and a Transfer through th
       ['To Job:', ['jobs-list', 'J1'], ['phases-list', '01'], ['category-list', '05']],
     ],
     '2',
+    true,
   );
   await record(
     'From Job',
@@ -187,6 +210,7 @@ test('submits the batch to the office, which stores it, and the list is empty af
       ['C3', 'Transfer', '4.5'],
     ],
   );
+  assert.equal(batches[0]!.adjustments[0]!.date, firstDate, 'the date typed into the date input');
 });
 
 test('fills the item from a code typed into the scanner overlay', async () => {

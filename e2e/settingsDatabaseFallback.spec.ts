@@ -1,10 +1,24 @@
-import type { Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { SqlDatabaseService } from '../src/platform/sql/definitions';
 import { FIELD1 } from './session';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const DATABASE_OK = 'DATABASE: Settings database OK';
 const WRITE_OK = 'setSettingInDatabase OK';
+// A name for the office other than localhost, as a LAN address is: a page from it is no secure
+// context, so it has neither OPFS nor Web Locks, but IndexedDB.
+const PLAIN_HTTP_HOST = 'field-office.test';
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${PLAIN_HTTP_HOST} 127.0.0.1`],
+  },
+});
 
 /** The two places the database worker can keep its files, and the line that says which. */
 const STORAGES = [
@@ -16,8 +30,8 @@ const STORAGES = [
  * Gives the page's database worker no synchronous OPFS access handles, as in browsers that lack
  * them. The service worker is kept out so that every load of the worker script comes through here.
  */
-async function hideSyncAccessHandles(page: Page): Promise<void> {
-  await page.route(/\/assets\/sqlWorker-[^/]*\.js$/, async (route) => {
+async function hideSyncAccessHandles(target: Page | BrowserContext): Promise<void> {
+  await target.route(/\/assets\/sqlWorker-[^/]*\.js$/, async (route) => {
     const original = await route.fetch();
     await route.fulfill({
       response: original,
@@ -176,4 +190,100 @@ test.describe('the settings database on IndexedDB, opened beside the app', () =>
     expect(again.slice(0, 5)).toEqual(['A body', 'A done', 'A ok', 'B body', 'B saw 2']);
     expect(again.at(-1)).toBe('D saw A,A');
   });
+});
+
+test.describe('the settings database on a plain-http address', () => {
+  test('keeps the settings in IndexedDB across reloads', async ({ page, office, consoleLines }) => {
+    await page.goto(`http://${PLAIN_HTTP_HOST}:${office.port}/`);
+    await expect(page.locator('[data-page="login"]')).toBeVisible();
+    expect(await page.evaluate(() => isSecureContext)).toBe(false);
+    await expect.poll(() => consoleLines).toContain(DATABASE_OK);
+    expect(consoleLines.filter((line) => /^Settings database kept in/.test(line))).toEqual([
+      expect.stringMatching(/^Settings database kept in memory, saved/),
+    ]);
+    await storeSignInSettings(page, consoleLines);
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.locator('#password')).toHaveValue(FIELD1.password);
+  });
+});
+
+/** Chromium on a profile folder of its own, as a process the test can kill. */
+async function launchOnProfile(profile: string) {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      // Chromium's sandbox refuses to start as root (as Playwright's own launch knows).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+    // Its own process group: the launcher script, the browser and its helpers end together.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+  );
+  const killGroup = () =>
+    new Promise<void>((gone) => {
+      if (child.exitCode !== null) return gone();
+      child.once('exit', () => gone());
+      process.kill(-child.pid!, 'SIGKILL');
+    });
+  try {
+    const endpoint = await new Promise<string>((found, failed) => {
+      let text = '';
+      child.stderr.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        const match = /DevTools listening on (ws:\S+)/.exec(text);
+        if (match) found(match[1]!);
+      });
+      child.once('exit', () => failed(new Error(`Chromium ended: ${text}`)));
+    });
+    const browser = await chromium.connectOverCDP(endpoint);
+    const context = browser.contexts()[0]!;
+    await hideSyncAccessHandles(context);
+    // No service worker: it would hand the page the database worker from its cache.
+    await context.route(/\/sw\.js$/, (route) => route.abort());
+    return { context, kill: killGroup };
+  } catch (error) {
+    await killGroup();
+    throw error;
+  }
+}
+
+test('on IndexedDB, settings whose writes had completed survive a killed browser', async ({
+  office,
+}) => {
+  const profile = mkdtempSync(join(tmpdir(), 'field-adjustments-profile-'));
+  try {
+    const first = await launchOnProfile(profile);
+    try {
+      const page = await first.context.newPage();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.goto(`${office.url}/`);
+      await expect.poll(() => lines).toContain(DATABASE_OK);
+      expect(lines.some((line) => /^Settings database kept in memory/.test(line))).toBe(true);
+      await storeSignInSettings(page, lines);
+    } finally {
+      // At once, with no chance to shut down tidily.
+      await first.kill();
+    }
+
+    const second = await launchOnProfile(profile);
+    try {
+      const again = await second.context.newPage();
+      await again.goto(`${office.url}/`);
+      await expect(again.locator('[data-page="login"]')).toBeVisible();
+      // The local store may or may not have outlived the kill; the database must have.
+      await again.evaluate(() => localStorage.clear());
+      await again.reload();
+      await expect(again.locator('#user-name')).toHaveValue(FIELD1.userId);
+      await expect(again.locator('#password')).toHaveValue(FIELD1.password);
+    } finally {
+      await second.kill();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

@@ -21,7 +21,8 @@ export class InstanceLockWeb implements InstanceLock {
             return lock ? forever() : undefined;
           });
         })
-      : // Without Web Locks (an insecure origin) there is no OPFS either, so nothing to guard.
+      : // Without Web Locks (an insecure origin) tabs cannot be kept apart; the settings
+        // database, on IndexedDB there, refuses to overwrite another tab's newer changes.
         Promise.resolve(true);
   }
 
