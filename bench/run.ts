@@ -126,7 +126,7 @@ async function measureAll(
   rows.push(...(await recordFigures(browser, office, scripts, options, wanted)));
   const reference = await referenceFigures(browser, office, scripts, options, wanted);
   rows.push(...reference.rows);
-  if (wanted('6')) rows.push(initialScriptFigure(shipped));
+  if (wanted('6')) rows.push(initialScriptFigure(shipped, fetches));
 
   const rank = (id: string) => (ROW_ORDER.includes(id) ? ROW_ORDER.indexOf(id) : ROW_ORDER.length);
   rows.sort((a, b) => rank(a.id) - rank(b.id));

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { progress } from '../figure';
-import type { FigureRow, Outcome } from '../table';
+import { KILOBYTE, type FigureRow, type Outcome } from '../table';
 import type { FetchedFile } from './coldStart';
 
 export interface ShippedFile {
@@ -142,13 +142,39 @@ export const INITIAL_SCRIPT = {
   target: { kilobytesBelow: 60 },
 } as const;
 
-/** The page's initial JavaScript; its size does not depend on the CPU, so both columns show it. */
-export function initialScriptFigure(shipped: ShippedScripts | Error): FigureRow {
+/** The scripts besides the initial JavaScript that a first start fetches, gzipped. */
+function scriptsBeside(fetches: StartFetches | undefined, initial: readonly ShippedFile[]): string {
+  if (!fetches) return '';
+  const initialFiles = new Set(initial.map((file) => file.file));
+  const beside = [...fetches.page, ...fetches.serviceWorker].filter(
+    (file) => extname(file.file) !== '.wasm' && !initialFiles.has(file.file),
+  );
+  if (beside.length === 0) return '';
+  const listed = beside.map(
+    (file) =>
+      `\`${file.file}\` ${(file.gzipBytes / KILOBYTE).toFixed(1)} KB (${file.role ?? 'script'})`,
+  );
+  return `; fetched beside it at start: ${listed.join(', ')}`;
+}
+
+/**
+ * The page's initial JavaScript, with the worker scripts fetched at start beside it; its size does
+ * not depend on the CPU, so both columns show it.
+ */
+export function initialScriptFigure(
+  shipped: ShippedScripts | Error,
+  fetches: StartFetches | undefined,
+): FigureRow {
   progress(`  ${INITIAL_SCRIPT.id}`);
   let outcome: Outcome;
   if (shipped instanceof Error) outcome = { unavailable: shipped.message };
   else if (shipped.initial.length === 0)
     outcome = { unavailable: 'index.html names no module script' };
   else outcome = { bytes: shipped.initial.reduce((sum, file) => sum + file.gzipBytes, 0) };
-  return { ...INITIAL_SCRIPT, outcomes: { 1: outcome, 4: outcome } };
+  const beside = shipped instanceof Error ? '' : scriptsBeside(fetches, shipped.initial);
+  return {
+    ...INITIAL_SCRIPT,
+    figure: INITIAL_SCRIPT.figure + beside,
+    outcomes: { 1: outcome, 4: outcome },
+  };
 }
