@@ -1,74 +1,156 @@
+/** The one place where the app's parts are made and connected. */
 import type { AppConfig } from './config';
-import type { Platform } from './platform/index';
+import { clearAutoFill, clearDB } from './data/clearings';
+import { createCredentials, type Credentials } from './data/credentials';
 import { LocalStore } from './data/localStore';
-import { createValueCipher, type ValueCipher } from './data/valueCipher';
-import { createStoreOperations, type StoreOperations } from './data/storeOperations';
-import { createLogger, type Logger } from './shell/logger';
-import { createShell, type ScreenFactory, type Shell } from './shell/shell';
-import type { PageId } from './shell/screen';
-import { createConnection, type Connection } from './service/connection';
-import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
-import { createSettingsDatabase, type SettingsDatabase } from './data/settingsDatabase';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
+import { createRecordStore, type RecordStore } from './data/recordStore';
+import { createSettingsDatabase, type SettingsDatabase } from './data/settingsDatabase';
+import { createValueCipher } from './data/valueCipher';
+import type { Platform } from './platform/index';
+import { createCachedReferenceData } from './service/cachedReferenceData';
+import { createConnection } from './service/connection';
+import { createHtmlEnDeCode } from './service/htmlEnDeCode';
+import { login } from './service/signIn';
+import { postAdjustments } from './service/submission';
+import { entryScreen } from './screens/entry/entryScreen';
+import { listScreen } from './screens/list/listScreen';
+import { categoryListScreen } from './screens/lookups/categoryList';
+import { itemsListScreen } from './screens/lookups/itemsList';
+import { jobsListScreen } from './screens/lookups/jobsList';
+import { locationListScreen } from './screens/lookups/locationList';
+import { phasesListScreen } from './screens/lookups/phasesList';
+import { loginScreen } from './screens/signin/loginScreen';
+import type { ScreenViews } from './screens/views';
+import type { PageId } from './shell/screen';
+import { createShell, type ScreenFactory, type Shell } from './shell/shell';
+import { createLogger } from './support/logger';
 
-/** The one scope through which screens reach everything. */
-export interface App extends StoreOperations, ValueCipher {
+/** The app's long-lived parts, as made for one run. */
+export interface App {
   config: AppConfig;
   platform: Platform;
-  logger: Logger;
   store: LocalStore;
-  shell: Shell;
-  connection: Connection;
-  /** The character entity decoder, with its default table. */
-  htmlEnDeCode: HtmlEnDeCode;
   /** The settings database: one handle for the whole run. */
   settingsDatabase: SettingsDatabase;
-  /** The wipe after a successful submission. */
-  clearDBOnSubmit(): void;
+  credentials: Credentials;
+  records: RecordStore;
+  shell: Shell;
 }
 
 export function createApp(deps: {
   platform: Platform;
   config: AppConfig;
   host: HTMLElement;
-  screens: (app: App) => Record<PageId, ScreenFactory>;
+  views: ScreenViews;
   logSink?: Pick<Console, 'log'>;
 }): App {
-  const { platform, config } = deps;
+  const { platform, config, views } = deps;
   const logger = createLogger(config.isTesting, deps.logSink);
   const store = new LocalStore(platform.storage);
-  const cipher = createValueCipher(config.aesEncryptionKey);
-  const storeOps = createStoreOperations(store, cipher);
+  const cipher = createValueCipher(config.aesEncryptionKey, platform.random);
   const screens = {} as Record<PageId, ScreenFactory>;
   const shell = createShell({ platform, logger, host: deps.host, screens });
-  const connection = createConnection({ http: platform.http, store, shell });
   const settingsDatabase = createSettingsDatabase({
     sql: platform.sql,
     cipher,
     logger,
-    alert: (message) => shell.alert(message),
-    currentScope: () => shell.currentScope(),
+    alert: shell.alert,
   });
+  const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
+  const records = createRecordStore(store);
+  const referenceData = createCachedReferenceData(store);
+  const connection = createConnection(platform.http);
+  const htmlEnDeCode = createHtmlEnDeCode();
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
-    cipher,
+    records,
+    credentials,
     time: platform.time,
     settingsDatabase,
-    getUserIdentifier: storeOps.getUserIdentifier,
   });
-  const app: App = {
-    config,
-    platform,
-    logger,
-    store,
-    shell,
+  const signInDeps = {
     connection,
-    htmlEnDeCode: createHtmlEnDeCode(),
-    settingsDatabase,
-    clearDBOnSubmit,
-    ...cipher,
-    ...storeOps,
+    credentials,
+    referenceData,
+    clearAutoFill: () => clearAutoFill(store),
+    logger,
+    serverAddress: config.serverAddress,
   };
-  Object.assign(screens, deps.screens(app));
-  return app;
+  const submissionDeps = {
+    connection,
+    store,
+    records,
+    credentials,
+    clearDBOnSubmit,
+    checkConnection: shell.checkConnection,
+    logger,
+    serverAddress: config.serverAddress,
+    convertDates: shell.deviceClass === 'android',
+  };
+  const lookupDeps = { shell, store, referenceData };
+
+  Object.assign(screens, {
+    login: (scope) =>
+      loginScreen(
+        {
+          shell,
+          credentials,
+          referenceData,
+          settingsDatabase,
+          signIn: (request, values) => new login(signInDeps, request, values).validateuser(),
+          clearDB: () => clearDB(store),
+          time: platform.time,
+          backKey: platform.backKey,
+          statusBar: platform.statusBar,
+          config,
+          logger,
+        },
+        views.login(),
+        scope,
+      ),
+    'adjustment-list': (scope) =>
+      listScreen(
+        {
+          shell,
+          store,
+          records,
+          credentials,
+          clearDB: () => clearDB(store),
+          submit: (from, report) => postAdjustments(submissionDeps, from, report),
+          logger,
+        },
+        views.list(),
+        scope,
+      ),
+    addAdjustment: (scope) =>
+      entryScreen(
+        {
+          shell,
+          store,
+          records,
+          credentials,
+          referenceData,
+          clearDB: () => clearDB(store),
+          clearAutoFill: () => clearAutoFill(store),
+          time: platform.time,
+          datePicker: platform.datePicker,
+          scanner: platform.scanner,
+          isDebugging: config.isDebugging,
+        },
+        views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
+        scope,
+      ),
+    'items-list': () => itemsListScreen(lookupDeps, views.items()),
+    'location-list': () => locationListScreen(lookupDeps, views.locations()),
+    'jobs-list': () =>
+      jobsListScreen(
+        { ...lookupDeps, htmlDecode: (text) => htmlEnDeCode.htmlDecode(text) },
+        views.jobs(),
+      ),
+    'phases-list': () => phasesListScreen(lookupDeps, views.phases()),
+    'category-list': () => categoryListScreen({ ...lookupDeps, logger }, views.categories()),
+  } satisfies Record<PageId, ScreenFactory>);
+
+  return { config, platform, store, settingsDatabase, credentials, records, shell };
 }

@@ -4,7 +4,7 @@ import './styles/app.css';
 import { createApp, type App } from './app';
 import { readBuildConfig } from './config';
 import { createWebPlatform } from './platform/web';
-import { createScreens } from './screens/registry';
+import { domViews } from './screens/domViews';
 import { h } from './shell/dom';
 import { appHeader } from './shell/layout';
 import { AppUpdateWeb } from './platform/appUpdate/web';
@@ -24,7 +24,7 @@ let app: App | undefined;
  */
 const theApp = (): App => {
   if (app) return app;
-  app = createApp({ platform: createWebPlatform(), config, host, screens: createScreens });
+  app = createApp({ platform: createWebPlatform(), config, host, views: domViews });
   // Test builds let browser tests reach the app scope.
   if (config.isTesting) (window as unknown as { app: App }).app = app;
   return app;

@@ -1,42 +1,57 @@
-/** An app scope for unit tests in Node: fake screens that record their entries, no DOM. */
+/** The whole app for unit tests in Node: the real parts on a test platform, over fake views. */
 import { createApp, type App } from './app';
 import type { AppConfig } from './config';
+import type { HttpClient } from './platform/http/definitions';
 import type { Platform } from './platform/index';
-import { PAGE_IDS, type PageId, type Screen } from './shell/screen';
-import type { ScreenFactory } from './shell/shell';
+import { createFakeViews, type BuiltFakeViews } from './screens/fakeViews';
 
 export interface TestApp {
   app: App;
-  /** The page id of every screen entered, in order. */
-  entries: PageId[];
+  /** The views of the screens built last. */
+  views: BuiltFakeViews;
   /** Every console line the app wrote. */
   lines: string[];
 }
 
+export const TEST_CONFIG: AppConfig = {
+  serverAddress: '',
+  productionAddress: '',
+  aesEncryptionKey: 'test-passphrase',
+  isTesting: true,
+  isDebugging: false,
+};
+
 export function createTestApp(platform: Platform, config: Partial<AppConfig> = {}): TestApp {
-  const entries: PageId[] = [];
   const lines: string[] = [];
-  const fakeNode = { remove() {}, replaceChildren() {} } as unknown as HTMLElement;
-  const screens = {} as Record<PageId, ScreenFactory>;
-  for (const pageId of PAGE_IDS) {
-    screens[pageId] = (): Screen => ({
-      root: fakeNode,
-      onEnter: () => void entries.push(pageId),
-    });
-  }
+  const { views, built } = createFakeViews();
   const app = createApp({
     platform,
-    config: {
-      serverAddress: '',
-      productionAddress: '',
-      aesEncryptionKey: 'test-passphrase',
-      isTesting: true,
-      isDebugging: false,
-      ...config,
-    },
-    host: fakeNode,
-    screens: () => screens,
+    config: { ...TEST_CONFIG, ...config },
+    host: { replaceChildren() {} } as unknown as HTMLElement,
+    views,
     logSink: { log: (line: string) => void lines.push(line) },
   });
-  return { app, entries, lines };
+  return { app, views: built, lines };
+}
+
+/** An HTTP client that says when every request it has passed on has been answered. */
+export function trackedHttp(inner: HttpClient): HttpClient & { idle(): Promise<void> } {
+  let pending = 0;
+  let waiting: (() => void)[] = [];
+  return {
+    send(request, onDone) {
+      pending++;
+      inner.send(request, (result) => {
+        pending--;
+        onDone(result);
+        if (pending === 0) {
+          const done = waiting;
+          waiting = [];
+          for (const resolve of done) resolve();
+        }
+      });
+    },
+    idle: () =>
+      pending === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve)),
+  };
 }

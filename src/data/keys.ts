@@ -51,15 +51,18 @@ export const LOOKUP_KEYS: readonly StoreKey[] = [
   KEYS.transferToLocation,
 ];
 
-/** Kept by the post-submit wipe. */
+/** The four credentials, in the order they are stored and mirrored to the settings database. */
+export const CREDENTIAL_KEYS = [KEYS.password, KEYS.companyId, KEYS.clientId, KEYS.userId] as const;
+
+/** The four protected sign-in values, named as their store keys and settings are. */
+export type CredentialName = (typeof CREDENTIAL_KEYS)[number];
+
+/** Kept by the post-submit wipe, which writes them back in this order. */
 export const SIGN_IN_KEYS: readonly StoreKey[] = [
-  KEYS.userData,
-  KEYS.password,
-  KEYS.companyId,
-  KEYS.clientId,
-  KEYS.userId,
   KEYS.isLoginDataSet,
   KEYS.isRememberMe,
+  KEYS.userData,
+  ...CREDENTIAL_KEYS,
 ];
 
 export const EDIT_KEYS: readonly StoreKey[] = [KEYS.isEditMode, KEYS.itemEditName, KEYS.itemToEdit];

@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import type { KeyValueStorage } from '../platform/storage/definitions';
-import { createValueCipher } from './valueCipher';
+import { clearAutoFill, clearDB } from './clearings';
 import { FORM_SCRATCH_KEYS, KEYS, LOOKUP_KEYS } from './keys';
-import { LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
-import { createStoreOperations } from './storeOperations';
+import { isSet, LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
 
 describe('local store', () => {
   test('absent and empty are different states; other values are stored as text', () => {
@@ -12,7 +11,8 @@ describe('local store', () => {
     expect(store.get('k')).toBeNull();
     store.set('k', '');
     expect(store.get('k')).toBe('');
-    expect(store.isSet('k')).toBe(false);
+    expect(isSet(store.get('k'))).toBe(false);
+    expect(isSet(store.get('absent'))).toBe(false);
     store.set('t', true);
     store.set('f', false);
     store.set('n', 12);
@@ -23,7 +23,7 @@ describe('local store', () => {
       '12',
       'null',
     ]);
-    expect(store.isSet('a')).toBe(true);
+    expect(isSet(store.get('a'))).toBe(true);
   });
 
   test('a write past the capacity is refused and the key keeps its value', () => {
@@ -71,54 +71,21 @@ describe('local store', () => {
   });
 });
 
-describe('named clearings and the user identifier', () => {
-  const cipher = createValueCipher('k');
-
-  function setUp() {
+describe('named clearings', () => {
+  function filledStore(): LocalStore {
     const store = new LocalStore(new KeyValueStorageMemory());
-    const ops = createStoreOperations(store, cipher);
     for (const key of Object.values(KEYS)) store.set(key, `value of ${key}`);
-    return { store, ops };
+    return store;
   }
 
-  test('clearDB removes exactly the form scratch keys', () => {
-    const { store, ops } = setUp();
-    ops.clearDB();
+  test.each([
+    ['clearDB removes exactly the form scratch keys', clearDB, FORM_SCRATCH_KEYS],
+    ['clearAutoFill removes exactly the lookup keys', clearAutoFill, LOOKUP_KEYS],
+  ])('%s', (_name, clear, removed) => {
+    const store = filledStore();
+    clear(store);
     for (const key of Object.values(KEYS)) {
-      expect(store.get(key) === null, key).toBe(FORM_SCRATCH_KEYS.includes(key));
+      expect(store.get(key) === null, key).toBe(removed.includes(key));
     }
-  });
-
-  test('clearAutoFill removes exactly the lookup keys', () => {
-    const { store, ops } = setUp();
-    ops.clearAutoFill();
-    for (const key of Object.values(KEYS)) {
-      expect(store.get(key) === null, key).toBe(LOOKUP_KEYS.includes(key));
-    }
-  });
-
-  test('the identifier joins company, client and user; absent parts read null', () => {
-    const store = new LocalStore(new KeyValueStorageMemory());
-    const ops = createStoreOperations(store, cipher);
-    expect(ops.getUserIdentifier()).toBe('null_|_null_|_null');
-    store.set('companyId', cipher.encryptValue('01'));
-    store.set('clientId', cipher.encryptValue('77'));
-    store.set('userId', cipher.encryptValue('pat'));
-    const first = ops.getUserIdentifier();
-    expect(first).toBe('01_|_77_|_pat');
-    // A new sign-in with the same values stores other cipher texts but the same identifier.
-    const before = store.get('userId');
-    store.set('userId', cipher.encryptValue('pat'));
-    expect(store.get('userId')).not.toBe(before);
-    expect(ops.getUserIdentifier()).toBe(first);
-  });
-
-  test('a stored value that does not decrypt enters the identifier as it is', () => {
-    const store = new LocalStore(new KeyValueStorageMemory());
-    const ops = createStoreOperations(store, cipher);
-    store.set('companyId', 'null');
-    store.set('clientId', cipher.encryptValue('C'));
-    store.set('userId', 'plain');
-    expect(ops.getUserIdentifier()).toBe('null_|_C_|_plain');
   });
 });

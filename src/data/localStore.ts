@@ -16,6 +16,11 @@ export function textForm(value: StoreValue): string {
   return String(value);
 }
 
+/** Whether a stored text is present and not the empty text, the two ways a key can be unset. */
+export function isSet(text: string | null): text is string {
+  return text !== null && text !== '';
+}
+
 function isPlatformQuotaError(error: unknown): boolean {
   if (!(error instanceof Error) && !(typeof error === 'object' && error !== null)) return false;
   const { name, message } = error as { name?: unknown; message?: unknown };
@@ -45,12 +50,6 @@ export class LocalStore {
   /** The text under the key, or null when absent. */
   get(key: string): string | null {
     return this.storage.getItem(key);
-  }
-
-  /** Present and not the empty text. */
-  isSet(key: string): boolean {
-    const value = this.storage.getItem(key);
-    return value !== null && value !== '';
   }
 
   /** Writes the value's text form; throws `StoreCapacityError` and keeps the old value when full. */

@@ -1,62 +1,71 @@
 import { describe, expect, test } from 'vitest';
-import type { App } from '../app';
-import { createTestApp } from '../testApp';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { RandomSourceWeb } from '../platform/random/web';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
-import { SIGN_IN_KEYS } from './keys';
-import { createNewAdjustmentItem, listAdjustmentItems } from './recordStore';
-import { SETTINGS_FILE } from './settingsDatabase';
-
-interface User {
-  companyId: string;
-  clientId: string;
-  userId: string;
-  password: string;
-}
+import { KeyValueStorageMemory } from '../platform/storage/memory';
+import { TimeFake } from '../platform/time/fake';
+import { createLogger } from '../support/logger';
+import { createCredentials, type SignInValues } from './credentials';
+import { CREDENTIAL_KEYS, SIGN_IN_KEYS } from './keys';
+import { LocalStore } from './localStore';
+import { createClearDBOnSubmit } from './postSubmitWipe';
+import { createRecordStore } from './recordStore';
+import { createSettingsDatabase, SETTINGS_FILE } from './settingsDatabase';
+import { createValueCipher } from './valueCipher';
 
 // Identifiers that share a prefix: "01_|_77_|_pat" and "01_|_77_|_pat_1".
-const PAT: User = { companyId: '01', clientId: '77', userId: 'pat', password: 'Pat#1' };
-const PAT_1: User = { companyId: '01', clientId: '77', userId: 'pat_1', password: 'Pat#2' };
+const PAT: SignInValues = { companyId: '01', clientId: '77', userId: 'pat', password: 'Pat#1' };
+const PAT_1: SignInValues = { companyId: '01', clientId: '77', userId: 'pat_1', password: 'Pat#2' };
 
 function setUp() {
   const memory = new SqlDatabaseServiceMemory();
-  const platform: FakePlatform = createFakePlatform({ sql: memory });
-  const { app, entries } = createTestApp(platform, {
-    aesEncryptionKey: 'wipe-test-passphrase',
-    isTesting: false,
+  const time = new TimeFake();
+  const store = new LocalStore(new KeyValueStorageMemory());
+  const cipher = createValueCipher('wipe-test-passphrase', new RandomSourceWeb());
+  const logger = createLogger(false, { log() {} });
+  const settingsDatabase = createSettingsDatabase({ sql: memory, cipher, logger, alert() {} });
+  const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
+  const records = createRecordStore(store);
+  const clearDBOnSubmit = createClearDBOnSubmit({
+    store,
+    records,
+    credentials,
+    time,
+    settingsDatabase,
   });
-  return { app, platform, memory, entries };
-}
-
-/** The store as an online sign-in leaves it. */
-function signInAs(app: App, user: User): string {
-  app.store.set('password', app.encryptValue(user.password));
-  app.store.set('companyId', app.encryptValue(user.companyId));
-  app.store.set('clientId', app.encryptValue(user.clientId));
-  app.store.set('userId', app.encryptValue(user.userId));
-  app.store.set('isLoginDataSet', 'true');
-  app.store.set('isRememberMe', 'true');
-  app.store.set('userData', '{"Groups":[]}');
-  return app.getUserIdentifier();
-}
-
-function record(app: App, userIdentifier: string, item: string): void {
-  createNewAdjustmentItem(
-    app.store,
-    userIdentifier,
-    'G1',
-    'tojob',
-    item,
-    'Bolt',
-    '2',
-    'L1',
-    'J1',
-    '2024-03-05',
-  );
-}
-
-function snapshot(app: App): Record<string, string | null> {
-  return Object.fromEntries(app.store.keys().map((key) => [key, app.store.get(key)]));
+  /** The store as an online sign-in leaves it; the settings database is left alone. */
+  function signInAs(user: SignInValues): string {
+    for (const name of CREDENTIAL_KEYS) store.set(name, cipher.encryptValue(user[name]));
+    store.set('isLoginDataSet', 'true');
+    store.set('isRememberMe', 'true');
+    store.set('userData', '{"Groups":[]}');
+    return credentials.getUserIdentifier();
+  }
+  function record(userIdentifier: string, item: string): void {
+    records.createNewAdjustmentItem({
+      userIdentifier,
+      groupId: 'G1',
+      typeCode: 'tojob',
+      item,
+      itemsDescription: 'Bolt',
+      quantity: '2',
+      from: 'L1',
+      to: 'J1',
+      date: '2024-03-05',
+    });
+  }
+  const snapshot = () => Object.fromEntries(store.keys().map((key) => [key, store.get(key)]));
+  return {
+    store,
+    cipher,
+    memory,
+    time,
+    records,
+    settingsDatabase,
+    clearDBOnSubmit,
+    signInAs,
+    record,
+    snapshot,
+  };
 }
 
 const OTHER_KEYS = {
@@ -78,60 +87,56 @@ describe('clearDBOnSubmit', () => {
   ])(
     '%s: the sign-in keys and the other user’s records remain, byte for byte',
     (_what, submitter, other) => {
-      const { app } = setUp();
-      const otherId = signInAs(app, other);
-      record(app, otherId, 'O1');
-      record(app, otherId, 'O2');
-      const submitterId = signInAs(app, submitter);
-      for (const item of ['S1', 'S2', 'S3']) record(app, submitterId, item);
-      for (const [key, value] of Object.entries(OTHER_KEYS)) app.store.set(key, value);
-      const before = snapshot(app);
+      const t = setUp();
+      const otherId = t.signInAs(other);
+      t.record(otherId, 'O1');
+      t.record(otherId, 'O2');
+      const submitterId = t.signInAs(submitter);
+      for (const item of ['S1', 'S2', 'S3']) t.record(submitterId, item);
+      for (const [key, value] of Object.entries(OTHER_KEYS)) t.store.set(key, value);
+      const before = t.snapshot();
 
-      app.clearDBOnSubmit();
+      t.clearDBOnSubmit();
 
       const otherKeys = [
         `${otherId}_itemCount`,
         `adjustmentItem_${otherId}_1`,
         `adjustmentItem_${otherId}_2`,
       ];
-      const after = snapshot(app);
+      const after = t.snapshot();
       expect(Object.keys(after).sort()).toEqual([...SIGN_IN_KEYS, ...otherKeys].sort());
       for (const key of [...SIGN_IN_KEYS, ...otherKeys]) expect(after[key]).toBe(before[key]);
 
-      record(app, submitterId, 'S4');
+      t.record(submitterId, 'S4');
       expect(
-        listAdjustmentItems(app.store, submitterId).map((r) => [r.slot, r.record.item]),
+        t.records.listAdjustmentItems(submitterId).map((r) => [r.slot, r.record.item]),
       ).toEqual([[1, 'S4']]);
-      record(app, otherId, 'O3');
-      expect(listAdjustmentItems(app.store, otherId).map((r) => r.slot)).toEqual([1, 2, 3]);
+      t.record(otherId, 'O3');
+      expect(t.records.listAdjustmentItems(otherId).map((r) => r.slot)).toEqual([1, 2, 3]);
     },
   );
 
   test('a sign-in key that was absent comes back as the text "null"', () => {
-    const { app } = setUp();
-    signInAs(app, PAT);
-    app.store.remove('isRememberMe');
-    app.store.remove('userData');
-    app.clearDBOnSubmit();
-    expect(app.store.get('isRememberMe')).toBe('null');
-    expect(app.store.get('userData')).toBe('null');
-    expect(app.store.get('isLoginDataSet')).toBe('true');
+    const t = setUp();
+    t.signInAs(PAT);
+    t.store.remove('isRememberMe');
+    t.store.remove('userData');
+    t.clearDBOnSubmit();
+    expect(t.store.get('isRememberMe')).toBe('null');
+    expect(t.store.get('userData')).toBe('null');
+    expect(t.store.get('isLoginDataSet')).toBe('true');
   });
 
   test('250 ms later the six settings are written from the values read at the wipe', async () => {
-    const { app, platform, memory, entries } = setUp();
-    app.shell.start('adjustment-list');
-    app.settingsDatabase.openSettingsDatabase();
-    signInAs(app, PAT);
-    app.store.remove('isRememberMe');
+    const { memory, time, store, cipher, settingsDatabase, signInAs, clearDBOnSubmit } = setUp();
+    settingsDatabase.openSettingsDatabase();
+    signInAs(PAT);
+    store.remove('isRememberMe');
     await memory.settled();
 
-    app.clearDBOnSubmit();
-    // Meanwhile another user signs in and the list screen is built anew.
-    signInAs(app, PAT_1);
-    app.shell.navigateTo('adjustment-list');
-    await Promise.resolve();
-    expect(entries).toEqual(['adjustment-list', 'adjustment-list']);
+    clearDBOnSubmit();
+    // Meanwhile another user signs in.
+    signInAs(PAT_1);
 
     const settings = () =>
       new Promise<(string | null)[][]>((resolve) => {
@@ -145,18 +150,20 @@ describe('clearDBOnSubmit', () => {
                 resolve(
                   rows.map((row) => [
                     String(row.settingName),
-                    row.settingValue === null ? null : app.decryptValue(String(row.settingValue)),
+                    row.settingValue === null
+                      ? null
+                      : cipher.decryptValue(String(row.settingValue)),
                   ]),
                 ),
             ),
           );
       });
 
-    platform.time.advance(249);
+    time.advance(249);
     await memory.settled();
     expect(await settings()).toEqual([]);
 
-    platform.time.advance(1);
+    time.advance(1);
     await memory.settled();
     expect(await settings()).toEqual([
       ['isLoginDataSet', 'true'],

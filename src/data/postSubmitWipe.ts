@@ -1,39 +1,21 @@
 import type { Time } from '../platform/time/definitions';
+import type { Credentials } from './credentials';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import type { LocalStore } from './localStore';
-import { isRecordKeyOf } from './recordKeys';
+import { isAnyUsersRecordKey } from './recordKeys';
+import type { RecordStore } from './recordStore';
 import type { SettingsDatabase } from './settingsDatabase';
-import type { ValueCipher } from './valueCipher';
 
 /** Time between the wipe and the settings writes that follow it. */
 export const SETTINGS_REWRITE_DELAY_MS = 250;
 
-/** Written back after the wipe, in this order. */
-const WRITE_BACK_ORDER = [
-  KEYS.isLoginDataSet,
-  KEYS.isRememberMe,
-  KEYS.userData,
-  KEYS.password,
-  KEYS.companyId,
-  KEYS.clientId,
-  KEYS.userId,
-] as const;
-
-// The record key layouts of recordKeys.ts, with any user identifier in the middle.
-const ANY_SLOT_KEY = /^adjustmentItem_[\s\S]*_[0-9]+$/;
-const ANY_SLOT_COUNTER = /_itemCount$/;
-
-function isAnyUsersRecordKey(key: string): boolean {
-  return ANY_SLOT_KEY.test(key) || ANY_SLOT_COUNTER.test(key);
-}
-
 export interface PostSubmitWipeDeps {
   store: LocalStore;
-  cipher: ValueCipher;
+  records: Pick<RecordStore, 'removeAllAdjustmentItems'>;
+  credentials: Pick<Credentials, 'getUserIdentifier' | 'read' | 'mirror'>;
   /** The app's own timers: the settings writes must outlive the screen. */
   time: Time;
   settingsDatabase: Pick<SettingsDatabase, 'setSettingInDatabase'>;
-  getUserIdentifier: () => string;
 }
 
 /**
@@ -44,32 +26,30 @@ export interface PostSubmitWipeDeps {
  * settings are written to the settings database from the values read before the wipe.
  */
 export function createClearDBOnSubmit(deps: PostSubmitWipeDeps): () => void {
-  const { store, cipher } = deps;
+  const { store } = deps;
   return function clearDBOnSubmit() {
-    const submitter = deps.getUserIdentifier();
-    // Read in the order of SIGN_IN_KEYS, before anything is removed.
-    const read = new Map(SIGN_IN_KEYS.map((key) => [key, store.get(key)]));
+    const submitter = deps.credentials.getUserIdentifier();
+    // Read before anything is removed.
+    const kept = new Map(SIGN_IN_KEYS.map((key) => [key, store.get(key)]));
+    const credentials = deps.credentials.read();
+    deps.records.removeAllAdjustmentItems(submitter);
     for (const key of store.keys()) {
-      if (read.has(key as StoreKey)) continue;
-      if (isAnyUsersRecordKey(key) && !isRecordKeyOf(key, submitter)) continue;
-      store.remove(key);
+      if (!kept.has(key as StoreKey) && !isAnyUsersRecordKey(key)) {
+        store.remove(key);
+      }
     }
-    for (const key of WRITE_BACK_ORDER) {
+    for (const [key, value] of kept) {
       try {
-        store.set(key, read.get(key));
+        store.set(key, value);
       } catch {
         // A refused write-back leaves the key absent; nothing is retried.
       }
     }
-    const value = (key: StoreKey) => read.get(key) ?? null;
     deps.time.setTimer(SETTINGS_REWRITE_DELAY_MS, () => {
       const db = deps.settingsDatabase;
-      db.setSettingInDatabase('isLoginDataSet', value(KEYS.isLoginDataSet));
-      db.setSettingInDatabase('isRememberMe', value(KEYS.isRememberMe));
-      db.setSettingInDatabase('password', cipher.decryptValue(value(KEYS.password)));
-      db.setSettingInDatabase('companyId', cipher.decryptValue(value(KEYS.companyId)));
-      db.setSettingInDatabase('clientId', cipher.decryptValue(value(KEYS.clientId)));
-      db.setSettingInDatabase('userId', cipher.decryptValue(value(KEYS.userId)));
+      db.setSettingInDatabase('isLoginDataSet', kept.get(KEYS.isLoginDataSet) ?? null);
+      db.setSettingInDatabase('isRememberMe', kept.get(KEYS.isRememberMe) ?? null);
+      deps.credentials.mirror(credentials);
     });
   };
 }

@@ -1,24 +1,23 @@
-import { describe, expect, test } from 'vitest';
-import { isRecordKeyOf, slotCounterKey, slotKey } from './recordKeys';
+import { expect, test } from 'vitest';
+import { isAnyUsersRecordKey, isRecordKeyOf } from './recordKeys';
 
-describe('record keys', () => {
-  test('are formed from the identifier and the slot number', () => {
-    expect(slotCounterKey('C01_|_100_|_user7')).toBe('C01_|_100_|_user7_itemCount');
-    expect(slotKey('C01_|_100_|_user7', 3)).toBe('adjustmentItem_C01_|_100_|_user7_3');
-  });
+// Identifiers that share a prefix, and one that ends in digits itself.
+const PAT = '01_|_77_|_pat';
 
-  // "u_1" is a prefix of "u_12"-style identifiers: keys must match the whole identifier.
-  test.each([
-    ['adjustmentItem_01_|_77_|_pat_1', '01_|_77_|_pat', true],
-    ['adjustmentItem_01_|_77_|_pat_12', '01_|_77_|_pat', true],
-    ['01_|_77_|_pat_itemCount', '01_|_77_|_pat', true],
-    ['adjustmentItem_01_|_77_|_pat_1_3', '01_|_77_|_pat', false],
-    ['adjustmentItem_01_|_77_|_pat_1_3', '01_|_77_|_pat_1', true],
-    ['01_|_77_|_pat_1_itemCount', '01_|_77_|_pat', false],
-    ['adjustmentItem_01_|_77_|_pat_', '01_|_77_|_pat', false],
-    ['adjustmentItem_01_|_77_|_pat_x', '01_|_77_|_pat', false],
-    ['adjustmentItem_01_|_77_|_patrick_1', '01_|_77_|_pat', false],
-  ])('%s belongs to %s: %s', (key, user, expected) => {
-    expect(isRecordKeyOf(key, user)).toBe(expected);
-  });
+test.each([
+  ['adjustmentItem_01_|_77_|_pat_1', true, true],
+  ['adjustmentItem_01_|_77_|_pat_12', true, true],
+  ['01_|_77_|_pat_itemCount', true, true],
+  ['adjustmentItem_01_|_77_|_pat_1_3', false, true],
+  ['01_|_77_|_pat_1_itemCount', false, true],
+  ['adjustmentItem_01_|_77_|_pat_x', false, false],
+  ['adjustmentItem_01_|_77_|_pat_', false, false],
+  ['adjustmentItem_12', false, false],
+  ['adjustmentItem__5', false, true],
+  ['_itemCount', false, true],
+  ['groupId', false, false],
+  ['itemToEdit', false, false],
+])('%j: pat’s record key %s, some user’s record key %s', (key, ofPat, ofAnyone) => {
+  expect(isRecordKeyOf(key, PAT)).toBe(ofPat);
+  expect(isAnyUsersRecordKey(key)).toBe(ofAnyone);
 });

@@ -4,13 +4,11 @@ import type { KeyValueStorage } from '../platform/storage/definitions';
 import { LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
 import { slotCounterKey, slotKey } from './recordKeys';
 import {
-  adjustmentTransferListItem,
-  createNewAdjustmentItem,
+  buildRecord,
+  createRecordStore,
   leadingWholeNumber,
-  listAdjustmentItems,
-  readAdjustmentSlot,
-  removeAdjustmentItem,
-  replaceAdjustmentItem,
+  type AdjustmentRecord,
+  type AdjustmentValues,
 } from './recordStore';
 
 const PAT = '01_|_77_|_pat';
@@ -35,40 +33,42 @@ function recordingStorage(): { storage: KeyValueStorage; writes: [string, string
   };
 }
 
-function append(store: LocalStore, user: string, item: string, type = 'tojob', group = 'G1') {
-  createNewAdjustmentItem(
-    store,
-    user,
-    group,
-    type,
+const VALUES: AdjustmentValues = {
+  userIdentifier: PAT,
+  groupId: 'G1',
+  typeCode: 'tojob',
+  item: 'A1',
+  itemsDescription: 'Bolt',
+  quantity: '2',
+  from: 'WH1',
+  to: 'J1',
+  date: '2024-03-05',
+};
+
+function append(store: LocalStore, user: string, item: string) {
+  createRecordStore(store).createNewAdjustmentItem({
+    ...VALUES,
+    userIdentifier: user,
     item,
-    `${item} desc`,
-    '2',
-    'WH1',
-    'J1',
-    '2024-03-05',
-  );
+    itemsDescription: `${item} desc`,
+  });
 }
 
+const list = (store: LocalStore, user: string) =>
+  createRecordStore(store).listAdjustmentItems(user);
 const slotsOf = (store: LocalStore, user: string) =>
-  listAdjustmentItems(store, user).map(({ slot, record }) => [slot, record.item]);
+  list(store, user).map(({ slot, record }) => [slot, record.item]);
 
 describe('append', () => {
   test('the first append writes the counter "0", then "1", then the record into slot 1', () => {
     const { storage, writes } = recordingStorage();
     const store = new LocalStore(storage);
-    createNewAdjustmentItem(
-      store,
-      PAT,
-      'G1',
-      'tojob',
-      'A1',
-      'Bolt',
-      '12',
-      'WH1',
-      'J100.02',
-      '3/5/2024',
-    );
+    createRecordStore(store).createNewAdjustmentItem({
+      ...VALUES,
+      quantity: '12',
+      to: 'J100.02',
+      date: '3/5/2024',
+    });
     expect(writes).toEqual([
       [slotCounterKey(PAT), '0'],
       [slotCounterKey(PAT), '1'],
@@ -90,20 +90,28 @@ describe('append', () => {
     ],
   ])('a %s record has its own layout, and groupID null when there is no group', (type, json) => {
     const store = new LocalStore(new KeyValueStorageMemory());
-    createNewAdjustmentItem(store, 'u', null, type, 'A1', 'Bolt', '1.5', 'J1', 'WH2', '2024-03-05');
+    createRecordStore(store).createNewAdjustmentItem({
+      ...VALUES,
+      userIdentifier: 'u',
+      groupId: null,
+      typeCode: type,
+      quantity: '1.5',
+      from: 'J1',
+      to: 'WH2',
+    });
     expect(store.get(slotKey('u', 1))).toBe(json);
   });
 
   test.each([['other'], [''], [null]])('type code %j stores nothing at all', (type) => {
     const store = new LocalStore(new KeyValueStorageMemory());
-    createNewAdjustmentItem(store, PAT, 'G1', type, 'A1', 'Bolt', '1', 'WH1', 'J1', 'd');
+    createRecordStore(store).createNewAdjustmentItem({ ...VALUES, typeCode: type });
     expect(store.keys()).toEqual([]);
   });
 
   test('a removed slot number is never handed out again; its slot stays empty', () => {
     const store = new LocalStore(new KeyValueStorageMemory());
     for (const item of ['A', 'B', 'C']) append(store, PAT, item);
-    removeAdjustmentItem(store, slotKey(PAT, 3));
+    createRecordStore(store).removeAdjustmentItem(slotKey(PAT, 3));
     append(store, PAT, 'D');
     expect(store.get(slotCounterKey(PAT))).toBe('4');
     expect(store.get(slotKey(PAT, 3))).toBeNull();
@@ -118,8 +126,8 @@ describe('append', () => {
     const store = new LocalStore(new KeyValueStorageMemory());
     append(store, PAT, 'A');
     append(store, PAT, 'B');
-    removeAdjustmentItem(store, slotKey(PAT, 1));
-    removeAdjustmentItem(store, slotKey(PAT, 2));
+    createRecordStore(store).removeAdjustmentItem(slotKey(PAT, 1));
+    createRecordStore(store).removeAdjustmentItem(slotKey(PAT, 2));
     expect(slotsOf(store, PAT)).toEqual([]);
     append(store, PAT, 'C');
     expect(slotsOf(store, PAT)).toEqual([[3, 'C']]);
@@ -162,19 +170,19 @@ describe('replace', () => {
   test('keeps the counter and the slot, also when the type changes', () => {
     const store = new LocalStore(new KeyValueStorageMemory());
     for (const item of ['A', 'B', 'C']) append(store, PAT, item);
-    const transfer = adjustmentTransferListItem({
-      userIdentifier: PAT,
-      groupID: 'G2',
+    const transfer = buildRecord({
+      ...VALUES,
+      groupId: 'G2',
+      typeCode: 'transfer',
       quantity: '4',
       item: 'X',
       itemsDescription: 'Nut',
-      from: 'WH1',
       to: 'WH2',
       date: '2024-03-06',
-    });
-    replaceAdjustmentItem(store, slotKey(PAT, 2), transfer);
+    }) as AdjustmentRecord;
+    createRecordStore(store).replaceAdjustmentItem(slotKey(PAT, 2), transfer);
     expect(store.get(slotCounterKey(PAT))).toBe('3');
-    expect(listAdjustmentItems(store, PAT).map((r) => [r.slot, r.record.adjustmentType])).toEqual([
+    expect(list(store, PAT).map((r) => [r.slot, r.record.adjustmentType])).toEqual([
       [1, 'tojob'],
       [2, 'transfer'],
       [3, 'tojob'],
@@ -186,9 +194,9 @@ describe('replace', () => {
     append(store, PAT, 'A');
     const before = store.get(slotKey(PAT, 1));
     store.set('filler', 'x'.repeat(STORE_CAPACITY - store.used() - 'filler'.length));
-    const record = listAdjustmentItems(store, PAT)[0]!.record;
+    const record = list(store, PAT)[0]!.record;
     expect(() =>
-      replaceAdjustmentItem(store, slotKey(PAT, 1), {
+      createRecordStore(store).replaceAdjustmentItem(slotKey(PAT, 1), {
         ...record,
         itemsDescription: 'a longer description',
       }),
@@ -208,7 +216,9 @@ describe('enumerate', () => {
       [2, 'pat-2'],
     ]);
     expect(slotsOf(store, SAM)).toEqual([[1, 'sam-1']]);
-    expect(readAdjustmentSlot(store, SAM, 1)).toContain('"userIdentifier":"01_|_77_|_sam"');
+    expect(createRecordStore(store).readAdjustmentSlot(SAM, 1)).toContain(
+      '"userIdentifier":"01_|_77_|_sam"',
+    );
   });
 
   // Each case: the stored keys of user PAT, then the slots that enumeration must yield.
@@ -260,25 +270,21 @@ describe('enumerate', () => {
     for (const [slot, text] of Object.entries(keys)) {
       store.set(slot === 'count' ? slotCounterKey(PAT) : slotKey(PAT, Number(slot)), text);
     }
-    expect(listAdjustmentItems(store, PAT).map((r) => r.slot)).toEqual(expected);
+    expect(list(store, PAT).map((r) => r.slot)).toEqual(expected);
   });
 
   test('a description with "&", "<", ">" and quotes reads back unchanged', () => {
     const store = new LocalStore(new KeyValueStorageMemory());
     const description = `Bolt & nut <b>x</b> "M8" 'zinc' \\ é`;
-    createNewAdjustmentItem(
-      store,
-      PAT,
-      'G1',
-      'fromjob',
-      'A&1',
-      description,
-      '1',
-      'J<1>',
-      'W"H',
-      'd',
-    );
-    const [stored] = listAdjustmentItems(store, PAT);
+    createRecordStore(store).createNewAdjustmentItem({
+      ...VALUES,
+      typeCode: 'fromjob',
+      item: 'A&1',
+      itemsDescription: description,
+      from: 'J<1>',
+      to: 'W"H',
+    });
+    const [stored] = list(store, PAT);
     expect(stored?.record).toMatchObject({
       item: 'A&1',
       itemsDescription: description,

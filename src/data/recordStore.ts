@@ -1,152 +1,78 @@
 /**
  * The adjustments a user has recorded and not yet submitted: one JSON text per numbered slot, and
- * a per-user slot counter, all inside the local store.
+ * a per-user slot counter, all inside the local store. Every read, write and removal of a record
+ * goes through here.
  */
+import { adjustmentType, type AdjustmentType } from './adjustmentTypes';
 import type { LocalStore } from './localStore';
-import { slotCounterKey, slotKey } from './recordKeys';
+import { isRecordKeyOf, slotCounterKey, slotKey } from './recordKeys';
 
-/** The three adjustment types: their codes (also the entry form's section ids) and shown names. */
-export const ADJUSTMENT_TYPES = [
-  { code: 'tojob', label: 'To Job' },
-  { code: 'fromjob', label: 'From Job' },
-  { code: 'transfer', label: 'Transfer' },
-] as const;
-
-export type AdjustmentTypeCode = (typeof ADJUSTMENT_TYPES)[number]['code'];
-
-export interface AdjustmentToJobListItem {
+/** The members every layout shares, with the type's two sides between `itemsDescription` and `date`. */
+interface RecordHead {
   userIdentifier: string;
   groupID: string | null;
-  adjustmentType: 'tojob';
   quantity: string;
   item: string;
   itemsDescription: string;
-  fromlocation: string;
-  toJob: string;
   date: string;
 }
 
-export interface AdjustmentFromJobListItem {
-  userIdentifier: string;
-  groupID: string | null;
-  adjustmentType: 'fromjob';
-  quantity: string;
-  item: string;
-  itemsDescription: string;
-  from_job: string;
-  to_location: string;
-  date: string;
-}
+/** The stored layout of one type: its code and its two sides under the type's member names. */
+type LayoutOf<C extends AdjustmentType['code']> = RecordHead & { adjustmentType: C } & {
+  [M in Extract<AdjustmentType, { code: C }>['from' | 'to']['member']]: string;
+};
 
-export interface AdjustmentTransferListItem {
-  userIdentifier: string;
-  groupID: string | null;
-  adjustmentType: 'transfer';
-  quantity: string;
-  item: string;
-  itemsDescription: string;
-  from_location: string;
-  to_location: string;
-  date: string;
-}
+export type AdjustmentToJobListItem = LayoutOf<'tojob'>;
+export type AdjustmentFromJobListItem = LayoutOf<'fromjob'>;
+export type AdjustmentTransferListItem = LayoutOf<'transfer'>;
 
 export type AdjustmentRecord =
   AdjustmentToJobListItem | AdjustmentFromJobListItem | AdjustmentTransferListItem;
 
-/** What every layout is filled from; `from` and `to` are the type's two sides. */
-export interface RecordValues {
+/** What a record is made from; `from` and `to` are the type's two sides. */
+export interface AdjustmentValues {
   userIdentifier: string;
-  groupID: string | null;
-  quantity: string;
+  groupId: string | null;
+  /** One of the three type codes; any other code makes no record. */
+  typeCode: string | null;
   item: string;
   itemsDescription: string;
+  quantity: string;
   from: string;
   to: string;
   date: string;
 }
 
-// Each layout is built member by member in its stored order: JSON.stringify keeps that order.
-
-export function adjustmentToJobListItem(v: RecordValues): AdjustmentToJobListItem {
+/**
+ * The record of the type's layout, or undefined for a type code that is none of the three. Built
+ * member by member in the stored order, which JSON.stringify keeps.
+ */
+export function buildRecord(values: AdjustmentValues): AdjustmentRecord | undefined {
+  const type = adjustmentType(values.typeCode);
+  if (!type) return undefined;
   return {
-    userIdentifier: v.userIdentifier,
-    groupID: v.groupID,
-    adjustmentType: 'tojob',
-    quantity: v.quantity,
-    item: v.item,
-    itemsDescription: v.itemsDescription,
-    fromlocation: v.from,
-    toJob: v.to,
-    date: v.date,
-  };
+    userIdentifier: values.userIdentifier,
+    groupID: values.groupId,
+    adjustmentType: type.code,
+    quantity: values.quantity,
+    item: values.item,
+    itemsDescription: values.itemsDescription,
+    [type.from.member]: values.from,
+    [type.to.member]: values.to,
+    date: values.date,
+  } as unknown as AdjustmentRecord;
 }
 
-export function adjustmentFromJobListItem(v: RecordValues): AdjustmentFromJobListItem {
-  return {
-    userIdentifier: v.userIdentifier,
-    groupID: v.groupID,
-    adjustmentType: 'fromjob',
-    quantity: v.quantity,
-    item: v.item,
-    itemsDescription: v.itemsDescription,
-    from_job: v.from,
-    to_location: v.to,
-    date: v.date,
-  };
+/** A record's type, from side and to side, whatever its layout. */
+export function recordSides(record: AdjustmentRecord): {
+  type: AdjustmentType;
+  from: string;
+  to: string;
+} {
+  const type = adjustmentType(record.adjustmentType)!;
+  const members = record as unknown as Record<string, string>;
+  return { type, from: members[type.from.member]!, to: members[type.to.member]! };
 }
-
-export function adjustmentTransferListItem(v: RecordValues): AdjustmentTransferListItem {
-  return {
-    userIdentifier: v.userIdentifier,
-    groupID: v.groupID,
-    adjustmentType: 'transfer',
-    quantity: v.quantity,
-    item: v.item,
-    itemsDescription: v.itemsDescription,
-    from_location: v.from,
-    to_location: v.to,
-    date: v.date,
-  };
-}
-
-/** The record of the type's layout, or undefined for a type code that is none of the three. */
-export function buildRecord(
-  typeCode: string | null,
-  values: RecordValues,
-): AdjustmentRecord | undefined {
-  switch (typeCode) {
-    case 'tojob':
-      return adjustmentToJobListItem(values);
-    case 'fromjob':
-      return adjustmentFromJobListItem(values);
-    case 'transfer':
-      return adjustmentTransferListItem(values);
-    default:
-      return undefined;
-  }
-}
-
-/** A record's from side and to side, whatever its layout. */
-export function recordSides(record: AdjustmentRecord): { from: string; to: string } {
-  switch (record.adjustmentType) {
-    case 'tojob':
-      return { from: record.fromlocation, to: record.toJob };
-    case 'fromjob':
-      return { from: record.from_job, to: record.to_location };
-    case 'transfer':
-      return { from: record.from_location, to: record.to_location };
-  }
-}
-
-/** A parsed slot text, whose fields are still to be checked against the layouts. */
-type UncheckedFields = {
-  [
-    K in
-      | keyof AdjustmentToJobListItem
-      | keyof AdjustmentFromJobListItem
-      | keyof AdjustmentTransferListItem
-  ]?: unknown;
-};
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -167,31 +93,19 @@ export function parseAdjustmentRecord(text: string | null): AdjustmentRecord | u
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   // Each field is checked by name, which costs next to nothing beside the parse: the list screen
   // and the submission read every record at once.
-  const fields = value as UncheckedFields;
-  const common =
+  const fields = value as Record<string, unknown>;
+  const type = isText(fields.adjustmentType) ? adjustmentType(fields.adjustmentType) : undefined;
+  const sound =
+    type !== undefined &&
     isText(fields.userIdentifier) &&
     (fields.groupID === null || isText(fields.groupID)) &&
     isText(fields.quantity) &&
     isText(fields.item) &&
     isText(fields.itemsDescription) &&
-    isText(fields.date);
-  if (!common) return undefined;
-  switch (fields.adjustmentType) {
-    case 'tojob':
-      return isText(fields.fromlocation) && isText(fields.toJob)
-        ? (value as AdjustmentToJobListItem)
-        : undefined;
-    case 'fromjob':
-      return isText(fields.from_job) && isText(fields.to_location)
-        ? (value as AdjustmentFromJobListItem)
-        : undefined;
-    case 'transfer':
-      return isText(fields.from_location) && isText(fields.to_location)
-        ? (value as AdjustmentTransferListItem)
-        : undefined;
-    default:
-      return undefined;
-  }
+    isText(fields.date) &&
+    isText(fields[type.from.member]) &&
+    isText(fields[type.to.member]);
+  return sound ? (value as AdjustmentRecord) : undefined;
 }
 
 /**
@@ -203,90 +117,80 @@ export function leadingWholeNumber(text: string): number | undefined {
   return match ? Number.parseInt(match[1] ?? '', 10) : undefined;
 }
 
-/** The highest slot number handed out to the user; 0 when none, or when the counter is unreadable. */
-function slotCount(store: LocalStore, userIdentifier: string): number {
-  const text = store.get(slotCounterKey(userIdentifier));
-  if (text === null) return 0;
-  return Math.max(0, leadingWholeNumber(text) ?? 0);
-}
-
-/**
- * Append: stores a new record in the user's next slot. A type code other than the three stores
- * nothing. The counter is raised before the record is written, so a refused record write leaves
- * an empty slot that readers pass over, never a record under a number handed out twice.
- * A refused write throws the store's `StoreCapacityError`.
- */
-export function createNewAdjustmentItem(
-  store: LocalStore,
-  userIdentifier: string,
-  groupId: string | null,
-  typeCode: string | null,
-  item: string,
-  itemsDescription: string,
-  quantity: string,
-  from: string,
-  to: string,
-  date: string,
-): void {
-  const record = buildRecord(typeCode, {
-    userIdentifier,
-    groupID: groupId,
-    quantity,
-    item,
-    itemsDescription,
-    from,
-    to,
-    date,
-  });
-  if (!record) return;
-  const counterKey = slotCounterKey(userIdentifier);
-  if (store.get(counterKey) === null) store.set(counterKey, '0');
-  const slot = slotCount(store, userIdentifier) + 1;
-  store.set(counterKey, String(slot));
-  store.set(slotKey(userIdentifier, slot), JSON.stringify(record));
-}
-
-/**
- * Replace: the record becomes the slot's value; the counter is not touched. When the store
- * refuses the write, the slot keeps the record it held.
- */
-export function replaceAdjustmentItem(
-  store: LocalStore,
-  recordSlotKey: string,
-  record: AdjustmentRecord,
-): void {
-  store.set(recordSlotKey, JSON.stringify(record));
-}
-
-/** Remove: the slot becomes empty for good; the counter is not lowered. */
-export function removeAdjustmentItem(store: LocalStore, recordSlotKey: string): void {
-  store.remove(recordSlotKey);
-}
-
-/** The text of slot `slot` of the user, or null when absent. */
-export function readAdjustmentSlot(
-  store: LocalStore,
-  userIdentifier: string,
-  slot: number,
-): string | null {
-  return store.get(slotKey(userIdentifier, slot));
-}
-
 export interface StoredAdjustment {
   slot: number;
   record: AdjustmentRecord;
 }
 
-/**
- * Enumerate: the user's records in rising slot order, from slot 1 to the counter. Empty slots,
- * and slots that hold no readable record, are left out; slots above the counter are never read.
- */
-export function listAdjustmentItems(store: LocalStore, userIdentifier: string): StoredAdjustment[] {
-  const result: StoredAdjustment[] = [];
-  const count = slotCount(store, userIdentifier);
-  for (let slot = 1; slot <= count; slot++) {
-    const record = parseAdjustmentRecord(readAdjustmentSlot(store, userIdentifier, slot));
-    if (record) result.push({ slot, record });
+export interface RecordStore {
+  /**
+   * Append: stores a new record in the user's next slot. A type code other than the three stores
+   * nothing. The counter is raised before the record is written, so a refused record write leaves
+   * an empty slot that readers pass over, never a record under a number handed out twice.
+   * A refused write throws the store's `StoreCapacityError`.
+   */
+  createNewAdjustmentItem(values: AdjustmentValues): void;
+  /**
+   * Replace: the record becomes the slot's value; the counter is not touched. When the store
+   * refuses the write, the slot keeps the record it held.
+   */
+  replaceAdjustmentItem(recordSlotKey: string, record: AdjustmentRecord): void;
+  /** Remove: the slot becomes empty for good; the counter is not lowered. */
+  removeAdjustmentItem(recordSlotKey: string): void;
+  /** The text of slot `slot` of the user, or null when absent. */
+  readAdjustmentSlot(userIdentifier: string, slot: number): string | null;
+  /**
+   * Enumerate: the user's records in rising slot order, from slot 1 to the counter. Empty slots,
+   * and slots that hold no readable record, are left out; slots above the counter are never read.
+   */
+  listAdjustmentItems(userIdentifier: string): StoredAdjustment[];
+  /** Removes every slot of the user and the slot counter, so numbering starts again at 1. */
+  removeAllAdjustmentItems(userIdentifier: string): void;
+}
+
+export function createRecordStore(store: LocalStore): RecordStore {
+  /** The highest slot number handed out to the user; 0 when none, or when the counter is unreadable. */
+  function slotCount(userIdentifier: string): number {
+    const text = store.get(slotCounterKey(userIdentifier));
+    if (text === null) return 0;
+    return Math.max(0, leadingWholeNumber(text) ?? 0);
   }
-  return result;
+
+  function readAdjustmentSlot(userIdentifier: string, slot: number): string | null {
+    return store.get(slotKey(userIdentifier, slot));
+  }
+
+  return {
+    createNewAdjustmentItem(values) {
+      const record = buildRecord(values);
+      if (!record) return;
+      const { userIdentifier } = values;
+      const counterKey = slotCounterKey(userIdentifier);
+      if (store.get(counterKey) === null) store.set(counterKey, '0');
+      const slot = slotCount(userIdentifier) + 1;
+      store.set(counterKey, String(slot));
+      store.set(slotKey(userIdentifier, slot), JSON.stringify(record));
+    },
+    replaceAdjustmentItem(recordSlotKey, record) {
+      store.set(recordSlotKey, JSON.stringify(record));
+    },
+    removeAdjustmentItem(recordSlotKey) {
+      store.remove(recordSlotKey);
+    },
+    readAdjustmentSlot,
+    listAdjustmentItems(userIdentifier) {
+      const result: StoredAdjustment[] = [];
+      const count = slotCount(userIdentifier);
+      for (let slot = 1; slot <= count; slot++) {
+        const record = parseAdjustmentRecord(readAdjustmentSlot(userIdentifier, slot));
+        if (record) result.push({ slot, record });
+      }
+      return result;
+    },
+    removeAllAdjustmentItems(userIdentifier) {
+      for (const key of store.keys()) {
+        if (isRecordKeyOf(key, userIdentifier)) store.remove(key);
+      }
+    },
+  };
 }

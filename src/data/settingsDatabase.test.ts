@@ -3,17 +3,14 @@ import { createFakePlatform } from '../platform/fake';
 import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
 import { TransactionQueue } from '../platform/sql/transactionQueue';
-import { createLogger } from '../shell/logger';
-import { ScreenScope } from '../shell/screenScope';
-import {
-  createSettingsDatabase,
-  SETTINGS_FILE,
-  type SettingName,
-  type SignInField,
-} from './settingsDatabase';
+import { createLogger } from '../support/logger';
+import { ScreenScope } from '../support/screenScope';
+import type { CredentialName } from './keys';
+import { createSettingsDatabase, SETTINGS_FILE, type SettingName } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';
+import { RandomSourceWeb } from '../platform/random/web';
 
-const cipher = createValueCipher('settings-test-passphrase');
+const cipher = createValueCipher('settings-test-passphrase', new RandomSourceWeb());
 
 /** `memory` holds the file; `sql`, where given, is the service the app opens it through. */
 function setUp(
@@ -29,13 +26,12 @@ function setUp(
   const lines: string[] = [];
   const logger = createLogger(options.isTesting ?? true, { log: (line) => lines.push(line) });
   let scope = new ScreenScope(platform.time);
-  const fields: Partial<Record<SignInField, string>> = {};
+  const fields: Partial<Record<CredentialName, string>> = {};
   const db = createSettingsDatabase({
     sql,
     cipher,
     logger,
     alert: (message) => platform.dialogs.alert(message),
-    currentScope: () => scope,
   });
   let inspector: SqlDatabase | undefined;
   /** Runs SQL on the same in-memory file, beside the app's handle. */
@@ -55,9 +51,11 @@ function setUp(
     settled: () => memory.settled(),
     inspect,
     rows: () => inspect('SELECT settingName, settingValue FROM Settings ORDER BY rowid'),
-    fill: (field: SignInField, value: string) => {
-      fields[field] = value;
+    fill: (name: CredentialName, value: string) => {
+      fields[name] = value;
     },
+    /** Restores the credentials for the screen shown now. */
+    restore: () => db.restoreSavedDatabaseSettings(scope, (name, value) => (fields[name] = value)),
     leaveScreen() {
       scope.dispose();
       scope = new ScreenScope(platform.time);
@@ -107,7 +105,7 @@ describe('opening the settings database', () => {
     expect(t.lines).toEqual(['DATABASE: Settings database OK', 'DATABASE: Settings database OK']);
     t.db.restoreUserId(t.fill);
     await t.settled();
-    expect(t.fields).toEqual({ 'user-name': 'field1' });
+    expect(t.fields).toEqual({ userId: 'field1' });
   });
 
   test('without a database service: the alert, and storing and restoring do nothing until an open succeeds', async () => {
@@ -127,7 +125,7 @@ describe('opening the settings database', () => {
     ]);
     expect(() => {
       t.db.setSettingInDatabase('password', 'secret');
-      t.db.restoreSavedDatabaseSettings(t.fill);
+      t.restore();
     }).not.toThrow();
     expect(t.lines).toEqual([
       "Calling setSettingInDatabase with 'password'",
@@ -155,7 +153,7 @@ describe('opening the settings database', () => {
     const t = setUp({ sql, isTesting: false });
     t.db.openSettingsDatabase();
     t.db.setSettingInDatabase('clientId', '100');
-    t.db.restoreSavedDatabaseSettings(t.fill);
+    t.restore();
     await vi.waitFor(() => expect(handle.idle).toBe(true));
     expect(t.lines).toEqual(['Open database ERROR: {"message":"unable to open database file"}']);
     expect(t.fields).toEqual({});
@@ -280,9 +278,9 @@ describe('restoring the sign-in fields', () => {
     ['isLoginDataSet', true],
   ];
   const allFields = {
-    client: '100',
-    company: 'C01',
-    'user-name': 'field1',
+    clientId: '100',
+    companyId: 'C01',
+    userId: 'field1',
     password: 'Field#2024',
   };
   const without = (name: SettingName) => full.filter(([n]) => n !== name);
@@ -296,11 +294,7 @@ describe('restoring the sign-in fields', () => {
     ['"isRememberMe" decrypting to "false": nothing', changed('isRememberMe', false), {}],
     ['no "isRememberMe" row: nothing', without('isRememberMe'), {}],
     ['a NULL "isRememberMe": nothing', changed('isRememberMe', null), {}],
-    [
-      'a NULL credential empties its field',
-      changed('userId', null),
-      { ...allFields, 'user-name': '' },
-    ],
+    ['a NULL credential empties its field', changed('userId', null), { ...allFields, userId: '' }],
     [
       'a missing credential leaves its field',
       without('password'),
@@ -311,7 +305,7 @@ describe('restoring the sign-in fields', () => {
     t.db.openSettingsDatabase();
     for (const [name, value] of settings) t.db.setSettingInDatabase(name, value);
     await t.settled();
-    t.db.restoreSavedDatabaseSettings(t.fill);
+    t.restore();
     await t.settled();
     expect(t.fields).toEqual(JSON.parse(JSON.stringify(expected)));
   });
@@ -321,7 +315,7 @@ describe('restoring the sign-in fields', () => {
     t.db.openSettingsDatabase();
     for (const [name, value] of full) t.db.setSettingInDatabase(name, value);
     await t.settled();
-    t.db.restoreSavedDatabaseSettings(t.fill);
+    t.restore();
     t.leaveScreen();
     await t.settled();
     expect(t.fields).toEqual({});
@@ -333,7 +327,7 @@ describe('restoring the sign-in fields', () => {
     await t.settled();
     await t.inspect('DROP TABLE Settings');
     t.lines.length = 0;
-    t.db.restoreSavedDatabaseSettings(t.fill);
+    t.restore();
     await t.settled();
     expect(t.fields).toEqual({});
     expect(t.lines).toEqual([
@@ -357,7 +351,7 @@ test('no console line carries a credential or a stored cipher text', async () =>
   }
   t.db.setSettingInDatabase('isLoginDataSet', true);
   await t.settled();
-  t.db.restoreSavedDatabaseSettings(t.fill);
+  t.restore();
   await t.settled();
   expect(t.fields.password).toBe('Field#2024');
   const secrets = ['Field#2024', 'field1', ...(await t.rows()).map((r) => String(r.settingValue))];

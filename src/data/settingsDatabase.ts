@@ -1,7 +1,8 @@
 import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
-import { errorText } from '../shell/errors';
-import type { Logger } from '../shell/logger';
-import type { ScreenScope } from '../shell/screenScope';
+import { errorText, reportingFailures } from '../support/errors';
+import type { Logger } from '../support/logger';
+import type { ScreenScope } from '../support/screenScope';
+import type { CredentialName } from './keys';
 import type { ValueCipher } from './valueCipher';
 
 export const SETTINGS_FILE = 'stored_settings.db';
@@ -14,14 +15,10 @@ const INSERT_SETTING = 'INSERT INTO Settings VALUES (?,?)';
 export const OPEN_ERROR_ALERT = 'Error opening database: ';
 
 /** The sign-in settings the database mirrors. */
-export type SettingName =
-  'isRememberMe' | 'isLoginDataSet' | 'clientId' | 'companyId' | 'userId' | 'password';
+export type SettingName = 'isRememberMe' | 'isLoginDataSet' | CredentialName;
 
-/** The sign-in screen's credential fields, by element id. */
-export type SignInField = 'client' | 'company' | 'user-name' | 'password';
-
-/** Sets one sign-in field's text. */
-export type FillField = (field: SignInField, value: string) => void;
+/** Hands on one restored credential. */
+export type FillCredential = (name: CredentialName, value: string) => void;
 
 export interface SettingsDatabase {
   /** Opens the file once per run (later calls keep the handle) and creates the table if needed. */
@@ -29,14 +26,15 @@ export interface SettingsDatabase {
   /** Protects the value and stores it under the name; an absent value is stored as NULL. */
   setSettingInDatabase(name: SettingName, value: string | boolean | null | undefined): void;
   /**
-   * Fills the four credential fields from the stored settings, when a sign-in reply was once
-   * recorded and "Remember Me?" was on. Fills stop once the screen shown now is gone.
+   * Hands on the four credentials from the stored settings, each as its lookup answers, when a
+   * sign-in reply was once recorded and "Remember Me?" was on. Nothing is handed on once `scope`,
+   * the asking screen's, has ended.
    */
-  restoreSavedDatabaseSettings(fill: FillField): void;
-  restoreClientId(fill: FillField): void;
-  restoreCompanyId(fill: FillField): void;
-  restoreUserId(fill: FillField): void;
-  restorePassword(fill: FillField): void;
+  restoreSavedDatabaseSettings(scope: Pick<ScreenScope, 'wrap'>, fill: FillCredential): void;
+  restoreClientId(fill: FillCredential): void;
+  restoreCompanyId(fill: FillCredential): void;
+  restoreUserId(fill: FillCredential): void;
+  restorePassword(fill: FillCredential): void;
 }
 
 export interface SettingsDatabaseDeps {
@@ -45,8 +43,6 @@ export interface SettingsDatabaseDeps {
   logger: Logger;
   /** The blocking plain alert. */
   alert: (message: string) => void;
-  /** The scope of the screen shown now. */
-  currentScope: () => Pick<ScreenScope, 'wrap'>;
 }
 
 export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsDatabase {
@@ -86,12 +82,26 @@ export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsData
     );
   }
 
-  function restoreField(name: SettingName, field: SignInField, fill: FillField): void {
-    const guarded = deps.currentScope().wrap(fill);
-    lookUp(name, (value) => {
-      guarded(field, value === null ? '' : cipher.decryptValue(String(value)));
-    });
+  function restoreCredential(name: CredentialName, fill: FillCredential): void {
+    lookUp(name, (value) => fill(name, value === null ? '' : cipher.decryptValue(String(value))));
   }
+
+  /** Opening is the one step here whose failure the user is told of. */
+  const open = reportingFailures(
+    deps.alert,
+    () => {
+      handle = sql.open(
+        SETTINGS_FILE,
+        (error) => {
+          openFailed = true;
+          logger.always(`Open database ERROR: ${JSON.stringify(error)}`);
+        },
+        ({ storage }) => logger.debug(`Settings database kept in ${storage}`),
+      );
+      createTable(handle);
+    },
+    OPEN_ERROR_ALERT,
+  );
 
   const database: SettingsDatabase = {
     openSettingsDatabase() {
@@ -99,19 +109,7 @@ export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsData
         createTable(handle);
         return;
       }
-      try {
-        handle = sql.open(
-          SETTINGS_FILE,
-          (error) => {
-            openFailed = true;
-            logger.always(`Open database ERROR: ${JSON.stringify(error)}`);
-          },
-          ({ storage }) => logger.debug(`Settings database kept in ${storage}`),
-        );
-        createTable(handle);
-      } catch (error) {
-        deps.alert(OPEN_ERROR_ALERT + errorText(error));
-      }
+      open();
     },
 
     setSettingInDatabase(name, value) {
@@ -164,10 +162,10 @@ export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsData
       );
     },
 
-    restoreSavedDatabaseSettings(fill) {
+    restoreSavedDatabaseSettings(scope, fill) {
       logger.debug('Calling restoreSavedDatabaseSettings');
       if (!handle) return;
-      const guarded = deps.currentScope().wrap(fill);
+      const guarded = scope.wrap(fill);
       // Only the presence of a sign-in row counts, whatever its value.
       lookUp('isLoginDataSet', () =>
         lookUp('isRememberMe', (remember) => {
@@ -179,10 +177,10 @@ export function createSettingsDatabase(deps: SettingsDatabaseDeps): SettingsData
         }),
       );
     },
-    restoreClientId: (fill) => restoreField('clientId', 'client', fill),
-    restoreCompanyId: (fill) => restoreField('companyId', 'company', fill),
-    restoreUserId: (fill) => restoreField('userId', 'user-name', fill),
-    restorePassword: (fill) => restoreField('password', 'password', fill),
+    restoreClientId: (fill) => restoreCredential('clientId', fill),
+    restoreCompanyId: (fill) => restoreCredential('companyId', fill),
+    restoreUserId: (fill) => restoreCredential('userId', fill),
+    restorePassword: (fill) => restoreCredential('password', fill),
   };
   return database;
 }

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, test } from 'vitest';
 import { createValueCipher } from './valueCipher';
+import { RandomSourceWeb } from '../platform/random/web';
 
 const PASSPHRASE = 'field-test-passphrase';
-const cipher = createValueCipher(PASSPHRASE);
+const cipher = createValueCipher(PASSPHRASE, new RandomSourceWeb());
 
 function opensslEncrypt(plain: string): string {
   return execFileSync(

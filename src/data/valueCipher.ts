@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import type { RandomSource } from '../platform/random/definitions';
 
 /** Protects credentials in OpenSSL's salted passphrase format (AES-256-CBC, MD5 key derivation). */
 export interface ValueCipher {
@@ -56,15 +57,13 @@ function startsWithMagic(bytes: Uint8Array): boolean {
   return MAGIC.every((byte, i) => bytes[i] === byte);
 }
 
-export function createValueCipher(
-  passphrase: string,
-  randomBytes: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n)),
-): ValueCipher {
+/** `random` gives each encryption its salt. */
+export function createValueCipher(passphrase: string, random: RandomSource): ValueCipher {
   const pass = utf8Encoder.encode(passphrase);
 
   function encrypt(value: string | boolean | number | null | undefined): string | null | undefined {
     if (value === null || value === undefined) return value;
-    const salt = randomBytes(8);
+    const salt = random.bytes(8);
     const { key, iv } = deriveKeyAndIv(pass, salt);
     const encrypted = cbc(key, iv).encrypt(utf8Encoder.encode(String(value)));
     return toBase64(concat(MAGIC, salt, encrypted));

@@ -9,6 +9,7 @@ import { BarcodeScannerUnavailable } from './scanner/unavailable';
 import type { HttpClient } from './http/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import { FeedbackFake } from './feedback/fake';
+import { RandomSourceWeb } from './random/web';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -19,7 +20,10 @@ export interface FakePlatform extends Platform {
   feedback: FeedbackFake;
 }
 
-/** A platform for unit tests in Node; parts that need a real peer are given by the test. */
+/**
+ * A platform for unit tests in Node; parts that need a real peer are given by the test. Random
+ * bytes are the real ones, which Node has.
+ */
 export function createFakePlatform(
   overrides: Partial<Platform> & { userAgent?: string } = {},
 ): FakePlatform {
@@ -43,6 +47,7 @@ export function createFakePlatform(
     scanner: new BarcodeScannerUnavailable(),
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
+    random: new RandomSourceWeb(),
     ...rest,
   } as FakePlatform;
 }

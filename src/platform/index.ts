@@ -10,6 +10,7 @@ import type { HttpClient } from './http/definitions';
 import type { BarcodeScanner } from './scanner/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import type { Feedback } from './feedback/definitions';
+import type { RandomSource } from './random/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -25,4 +26,5 @@ export interface Platform {
   scanner: BarcodeScanner;
   datePicker: DatePicker;
   feedback: Feedback;
+  random: RandomSource;
 }

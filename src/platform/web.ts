@@ -11,6 +11,7 @@ import { HttpClientWeb } from './http/web';
 import { BarcodeScannerWeb } from './scanner/web';
 import { DatePickerWeb } from './datepicker/web';
 import { FeedbackWeb } from './feedback/web';
+import { RandomSourceWeb } from './random/web';
 
 /** The platform as a phone browser offers it. */
 export function createWebPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     scanner: new BarcodeScannerWeb(),
     datePicker: new DatePickerWeb(),
     feedback: new FeedbackWeb(),
+    random: new RandomSourceWeb(),
   };
 }

@@ -1,15 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startOfficeService, type RunningOfficeService } from '../../office-service/server';
 import { temporaryDatabase } from '../../office-service/temporaryDatabase';
-import type { App } from '../app';
-import { createTestApp } from '../testApp';
-import { createFakePlatform } from '../platform/fake';
 import { HttpClientWeb } from '../platform/http/web';
-import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type RequestOutcome } from './connection';
+import { TimeFake } from '../platform/time/fake';
+import { ScreenScope } from '../support/screenScope';
+import {
+  createConnection,
+  failureText,
+  FORM_CONTENT_TYPE,
+  JSON_CONTENT_TYPE,
+  type Connection,
+  type RequestOutcome,
+} from './connection';
 
 const database = temporaryDatabase();
 let office: RunningOfficeService;
-let app: App;
+let connection: Connection;
+let scope: ScreenScope;
 
 beforeAll(async () => {
   office = await startOfficeService({ distDir: 'dist-test', dbPath: database.path });
@@ -21,11 +28,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   office.control.reset();
-  app = createTestApp(createFakePlatform({ http: new HttpClientWeb() }), {
-    aesEncryptionKey: 'k',
-    isTesting: false,
-  }).app;
-  app.shell.start('login');
+  connection = createConnection(new HttpClientWeb());
+  scope = new ScreenScope(new TimeFake());
 });
 
 const loginUrl = () => `${office.url}/TallmarkAPI.svc/InventoryAppLogin`;
@@ -47,21 +51,36 @@ describe('request outcomes', () => {
     ],
     ['204 without a body', { status: 204 }, { ok: true, status: 204, responseText: '' }],
     ['304 without a body', { status: 304 }, { ok: true, status: 304, responseText: '' }],
-    ['200 with an empty body', { status: 200, body: '' }, { ok: false }],
+    [
+      '200 with an empty body',
+      { status: 200, body: '' },
+      { ok: false, failure: { kind: 'notJson' } },
+    ],
     [
       '200 with an HTML page',
       { status: 200, body: '<html><body>Hi</body></html>', contentType: 'text/html' },
-      { ok: false },
+      { ok: false, failure: { kind: 'notJson' } },
     ],
-    ['500 with a JSON body', { status: 500, body: '{"Result":{}}' }, { ok: false }],
-    ['a dropped connection', { drop: true }, { ok: false }],
+    [
+      '500 with a JSON body',
+      { status: 500, body: '{"Result":{}}' },
+      { ok: false, failure: { kind: 'status', status: 500 } },
+    ],
+    ['a dropped connection', { drop: true }, { ok: false, failure: { kind: 'noAnswer' } }],
   ])('%s', async (_name, reply, expected) => {
     office.control.script('InventoryAppLogin', reply);
     const outcome = await request((done) =>
-      app.connection.serviceHandler('POST', loginUrl(), '{}', done),
+      connection.serviceHandler(scope, 'POST', loginUrl(), '{}', done),
     );
-    expect(outcome).toMatchObject(expected);
-    if (!outcome.ok) expect(outcome).not.toHaveProperty('status');
+    expect(outcome).toEqual(expected);
+  });
+
+  test.each([
+    [{ kind: 'noAnswer' } as const, 'failed status or no reply'],
+    [{ kind: 'status', status: 404 } as const, 'failed status or no reply (status 404)'],
+    [{ kind: 'notJson' } as const, 'reply is not JSON'],
+  ])('the diagnostic lines name %j "%s"', (failure, text) => {
+    expect(failureText(failure)).toBe(text);
   });
 
   test('a closed port ends as a failure, reported once', async () => {
@@ -73,13 +92,13 @@ describe('request outcomes', () => {
     await closed.close();
     const outcomes: RequestOutcome[] = [];
     await request((done) =>
-      app.connection.serviceHandler('POST', url, '{}', (outcome) => {
+      connection.serviceHandler(scope, 'POST', url, '{}', (outcome) => {
         outcomes.push(outcome);
         done(outcome);
       }),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(outcomes).toEqual([{ ok: false, failure: expect.any(String) }]);
+    expect(outcomes).toEqual([{ ok: false, failure: { kind: 'noAnswer' } }]);
   });
 });
 
@@ -87,7 +106,7 @@ describe('what goes on the wire', () => {
   test('a sign-in POST carries the JSON content type, the body unchanged and no stamp', async () => {
     const body =
       '{"pstrClientID":"100","pstrCompanyID":"C01","pstrUserID":"Zoë","pstrPassword":"p"}';
-    await request((done) => app.connection.serviceHandler('POST', loginUrl(), body, done));
+    await request((done) => connection.serviceHandler(scope, 'POST', loginUrl(), body, done));
     const [received] = office.control.requests;
     expect(received?.method).toBe('POST');
     expect(received?.headers['content-type']).toBe(JSON_CONTENT_TYPE);
@@ -97,9 +116,9 @@ describe('what goes on the wire', () => {
   });
 
   test('GETs from one screen carry stamps from its build time, one apart, after "?" or "&"', async () => {
-    const builtAt = app.shell.currentScope().builtAt;
-    await request((done) => app.connection.serviceHandler('GET', getUrl(), '', done));
-    await request((done) => app.connection.serviceHandler('GET', getUrl('?x=1'), '', done));
+    const { builtAt } = scope;
+    await request((done) => connection.serviceHandler(scope, 'GET', getUrl(), '', done));
+    await request((done) => connection.serviceHandler(scope, 'GET', getUrl('?x=1'), '', done));
     const [first, second] = office.control.requests;
     expect(first?.query).toEqual({ _: String(builtAt) });
     expect(second?.query).toEqual({ x: '1', _: String(builtAt + 1) });
@@ -113,9 +132,11 @@ describe('what goes on the wire', () => {
       { status: 200, body: '{}' },
     ]);
     await request((done) =>
-      app.connection.servicePOSTHandler('GET', postUrl(), '{"adjustment":[]}', done),
+      connection.servicePOSTHandler(scope, 'GET', postUrl(), '{"adjustment":[]}', done),
     );
-    await request((done) => app.connection.servicePOSTHandler('POST', postUrl(), undefined, done));
+    await request((done) =>
+      connection.servicePOSTHandler(scope, 'POST', postUrl(), undefined, done),
+    );
     const [withBody, withoutBody] = office.control.requests;
     expect(withBody?.method).toBe('POST');
     expect(withBody?.headers['content-type']).toBe(FORM_CONTENT_TYPE);
@@ -128,38 +149,15 @@ describe('what goes on the wire', () => {
 });
 
 describe('completions', () => {
-  test('checkLogin is already false when the sign-in completion runs, whatever the outcome', async () => {
-    office.control.script('InventoryAppLogin', [
-      { status: 401, body: '{}' },
-      { status: 200, body: '{}' },
-    ]);
-    for (let i = 0; i < 2; i++) {
-      app.shell.state.checkLogin = true;
-      const seen = await request((done) =>
-        app.connection.serviceHandler('POST', loginUrl(), '{}', (outcome) => {
-          expect(app.shell.state.checkLogin).toBe(false);
-          done(outcome);
-        }),
-      );
-      expect(seen).toBeDefined();
-    }
-  });
-
   test('a completion never runs once its screen has been left', async () => {
     office.control.script('InventoryAppLogin', { status: 200, body: '{}', delayMs: 150 });
     let ran = false;
-    app.connection.serviceHandler('POST', loginUrl(), '{}', () => {
+    connection.serviceHandler(scope, 'POST', loginUrl(), '{}', () => {
       ran = true;
     });
-    app.shell.navigateTo('adjustment-list');
+    scope.dispose();
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(office.control.requests).toHaveLength(1);
     expect(ran).toBe(false);
-  });
-
-  test('getUserdata hands back the cached text unparsed, or nothing', () => {
-    expect(app.connection.getUserdata()).toBeNull();
-    app.store.set('userData', '{"Result":{}}');
-    expect(app.connection.getUserdata()).toBe('{"Result":{}}');
   });
 });

@@ -1,25 +1,45 @@
 import type { HttpClient, HttpResult } from '../platform/http/definitions';
-import type { LocalStore } from '../data/localStore';
-import { KEYS } from '../data/keys';
-import type { Shell } from '../shell/shell';
+import type { ScreenScope } from '../support/screenScope';
+
+/** Why a request brought no usable reply. */
+export type RequestFailure =
+  { kind: 'noAnswer' } | { kind: 'status'; status: number } | { kind: 'notJson' };
 
 /** What a request function hands its caller, once per request. */
 export type RequestOutcome =
-  { ok: true; status: number; responseText: string } | { ok: false; failure: string };
+  { ok: true; status: number; responseText: string } | { ok: false; failure: RequestFailure };
 
 export type Completion = (outcome: RequestOutcome) => void;
+
+/** The screen a request belongs to: its completion runs only while the screen is shown. */
+export type RequestScope = Pick<ScreenScope, 'wrap' | 'nextRequestStamp'>;
+
+/** Where the office's service answers, below the service address. */
+export const SERVICE_PATH = '/TallmarkAPI.svc';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const ACCEPT_JSON = 'application/json, text/javascript, */*; q=0.01';
 
-export const FAILED_STATUS = 'failed status or no reply';
-export const NOT_JSON = 'reply is not JSON';
+const FAILED_STATUS = 'failed status or no reply';
+
+/** A failure as the diagnostic lines name it. */
+export function failureText(failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'noAnswer':
+      return FAILED_STATUS;
+    case 'status':
+      return `${FAILED_STATUS} (status ${failure.status})`;
+    case 'notJson':
+      return 'reply is not JSON';
+  }
+}
 
 /** The only place where the app talks to the office's service. */
 export interface Connection {
-  /** The sign-in requests: `checkLogin` is cleared when the request completes. */
+  /** The sign-in requests. */
   serviceHandler(
+    scope: RequestScope,
     type: 'POST' | 'GET',
     url: string,
     requestData: string,
@@ -27,13 +47,12 @@ export interface Connection {
   ): void;
   /** The submission: always a POST, whatever `type` says. */
   servicePOSTHandler(
+    scope: RequestScope,
     type: string,
     url: string,
     requestData: string | null | undefined,
     response: Completion,
   ): void;
-  /** The cached reference data text, unparsed. */
-  getUserdata(): string | null;
 }
 
 function isJson(text: string): boolean {
@@ -47,30 +66,24 @@ function isJson(text: string): boolean {
 
 /** Decides a request's outcome from what the HTTP client reported. */
 export function decideOutcome(result: HttpResult): RequestOutcome {
-  if (result.kind === 'failure') return { ok: false, failure: FAILED_STATUS };
+  if (result.kind === 'failure') return { ok: false, failure: { kind: 'noAnswer' } };
   const { status, text } = result;
   if (status === 204 || status === 304) return { ok: true, status, responseText: text };
   if (status >= 200 && status <= 299) {
     return isJson(text)
       ? { ok: true, status, responseText: text }
-      : { ok: false, failure: NOT_JSON };
+      : { ok: false, failure: { kind: 'notJson' } };
   }
-  return { ok: false, failure: `${FAILED_STATUS} (status ${status})` };
+  return { ok: false, failure: { kind: 'status', status } };
 }
 
 function withQueryParameter(url: string, name: string, value: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}${name}=${value}`;
 }
 
-export function createConnection(deps: {
-  http: HttpClient;
-  store: LocalStore;
-  shell: Shell;
-}): Connection {
-  const { http, store, shell } = deps;
+export function createConnection(http: HttpClient): Connection {
   return {
-    serviceHandler(type, url, requestData, response) {
-      const scope = shell.currentScope();
+    serviceHandler(scope, type, url, requestData, response) {
       const isGet = type === 'GET';
       // Each GET from a screen carries its own stamp, so no cache can answer it.
       const address = isGet ? withQueryParameter(url, '_', String(scope.nextRequestStamp())) : url;
@@ -82,14 +95,10 @@ export function createConnection(deps: {
       };
       http.send(
         request,
-        scope.wrap((result: HttpResult) => {
-          shell.state.checkLogin = false;
-          response(decideOutcome(result));
-        }),
+        scope.wrap((result: HttpResult) => response(decideOutcome(result))),
       );
     },
-    servicePOSTHandler(_type, url, requestData, response) {
-      const scope = shell.currentScope();
+    servicePOSTHandler(scope, _type, url, requestData, response) {
       const hasBody = requestData !== null && requestData !== undefined && requestData !== '';
       http.send(
         {
@@ -103,6 +112,5 @@ export function createConnection(deps: {
         scope.wrap((result: HttpResult) => response(decideOutcome(result))),
       );
     },
-    getUserdata: () => store.get(KEYS.userData),
   };
 }

@@ -1,14 +1,39 @@
-import type { App } from '../app';
-import { KEYS } from '../data/keys';
-import { errorName, errorText } from '../shell/errors';
-import type { RequestOutcome } from './connection';
+import type { Credentials, SignInValues } from '../data/credentials';
+import { ERROR_PREFIX, errorName, errorText } from '../support/errors';
+import type { Logger } from '../support/logger';
+import type { CachedReferenceData } from './cachedReferenceData';
+import { failureText, SERVICE_PATH, type Connection, type RequestScope } from './connection';
 
-export const SERVICE_PATH = '/TallmarkAPI.svc';
-export const INVALID_CREDENTIALS = 'Please enter valid credentials.';
-export const TOO_MUCH_DATA =
-  'The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.';
-export const TRY_AGAIN = 'Please try again later.';
-const MOVE_DELAY_MS = 300;
+/**
+ * How a sign-in ended: the office accepted it and its reply is stored; it refused it (or the
+ * fallback had no answer); the reply did not fit on the device; or storing it failed otherwise.
+ */
+export type SignInOutcome = 'accepted' | 'refused' | 'storeFull' | 'storeFailed';
+
+export interface SignInDeps {
+  connection: Pick<Connection, 'serviceHandler'>;
+  credentials: Pick<Credentials, 'save'>;
+  referenceData: Pick<CachedReferenceData, 'save'>;
+  /** Forgets the picks of the previous user's entries. */
+  clearAutoFill(): void;
+  logger: Logger;
+  serverAddress: string;
+}
+
+/** The screen that asks, and where the outcome goes, once. */
+export interface SignInRequest {
+  scope: RequestScope;
+  report(outcome: SignInOutcome): void;
+}
+
+// Screens whose sign-in request is under way. A screen is built with a scope of its own, so the
+// flag is false on every newly built screen.
+const underWay = new WeakSet<RequestScope>();
+
+/** True while a sign-in request of the screen with this scope is under way. */
+export function checkLogin(scope: RequestScope): boolean {
+  return underWay.has(scope);
+}
 
 /**
  * One path segment for any text: everything but letters, digits and "-_" is percent-encoded on
@@ -33,104 +58,91 @@ export function isLackOfSpace(error: unknown): boolean {
   );
 }
 
-function outcomeText(outcome: RequestOutcome): string {
-  return outcome.ok ? String(outcome.status) : outcome.failure;
-}
-
 /** One sign-in attempt with the four values as typed (the class keeps the system's own name). */
 export class login {
-  response = '';
+  readonly userId: string;
+  readonly companyId: string;
+  readonly clientId: string;
+  readonly passwd: string;
 
   constructor(
-    private readonly app: App,
-    readonly userId: string,
-    readonly companyId: string,
-    readonly clientId: string,
-    readonly passwd: string,
-  ) {}
-
-  setResponse(text: string): void {
-    this.response = text;
-  }
-
-  getResponse(): string {
-    return this.response;
+    private readonly deps: SignInDeps,
+    private readonly request: SignInRequest,
+    values: SignInValues,
+  ) {
+    this.userId = values.userId;
+    this.companyId = values.companyId;
+    this.clientId = values.clientId;
+    this.passwd = values.password;
   }
 
   /** Posts the credentials; any outcome but status 200 falls back to the GET form of the call. */
   validateuser(): void {
-    const { app } = this;
-    const url = `${app.config.serverAddress}${SERVICE_PATH}/InventoryAppLogin`;
+    const { logger, serverAddress } = this.deps;
     const body = JSON.stringify({
       pstrClientID: this.clientId,
       pstrCompanyID: this.companyId,
       pstrUserID: this.userId,
       pstrPassword: this.passwd,
     });
-    app.shell.state.checkLogin = true;
-    app.connection.serviceHandler('POST', url, body, (outcome) => {
+    this.send('POST', `${serverAddress}${SERVICE_PATH}/InventoryAppLogin`, body, (outcome) => {
       if (outcome.ok && outcome.status === 200) {
-        app.logger.debug('Got Response from login.');
+        logger.debug('Got Response from login.');
         this.handleReply(outcome.responseText, true);
         return;
       }
-      const text = outcomeText(outcome);
-      app.logger.debug(`Authentication failure result status: '${text}'`);
-      app.logger.debug(`Authentication response: '${text}'`);
-      app.logger.debug('Using GET Authentication fallback!!!');
+      const text = outcome.ok ? String(outcome.status) : failureText(outcome.failure);
+      logger.debug(`Authentication failure result status: '${text}'`);
+      logger.debug(`Authentication response: '${text}'`);
+      logger.debug('Using GET Authentication fallback!!!');
       this.getauthentication(this.clientId, this.companyId, this.userId, this.passwd);
     });
   }
 
   getauthentication(clientId: string, companyId: string, userName: string, password: string): void {
-    const { app } = this;
     const segments = [clientId, companyId, userName, password].map(pathSegment).join('/');
-    const url = `${app.config.serverAddress}${SERVICE_PATH}/GetBarcodeUser_JSON/${segments}`;
-    app.shell.state.checkLogin = true;
-    app.connection.serviceHandler('GET', url, '', (outcome) => {
-      if (outcome.ok && outcome.status === 200) {
-        this.handleReply(outcome.responseText, false);
-        return;
-      }
-      app.shell.disableLoader();
-      app.shell.notice(INVALID_CREDENTIALS, 'Error');
+    const url = `${this.deps.serverAddress}${SERVICE_PATH}/GetBarcodeUser_JSON/${segments}`;
+    this.send('GET', url, '', (outcome) => {
+      if (outcome.ok && outcome.status === 200) this.handleReply(outcome.responseText, false);
+      else this.request.report('refused');
     });
   }
 
-  /** Stores the accepted credentials and the reference data, then leads to the list. */
+  private send(
+    type: 'POST' | 'GET',
+    url: string,
+    body: string,
+    onReply: Parameters<Connection['serviceHandler']>[4],
+  ): void {
+    const { scope } = this.request;
+    underWay.add(scope);
+    this.deps.connection.serviceHandler(scope, type, url, body, (outcome) => {
+      underWay.delete(scope);
+      onReply(outcome);
+    });
+  }
+
+  /** Stores the accepted credentials and the reference data. */
   private handleReply(responseText: string, viaPost: boolean): void {
-    const { app } = this;
-    const db = app.settingsDatabase;
+    const { deps } = this;
     try {
-      app.store.set(KEYS.password, app.encryptValue(this.passwd));
-      app.store.set(KEYS.companyId, app.encryptValue(this.companyId));
-      app.store.set(KEYS.clientId, app.encryptValue(this.clientId));
-      app.store.set(KEYS.userId, app.encryptValue(this.userId));
-      db.setSettingInDatabase('password', this.passwd);
-      db.setSettingInDatabase('companyId', this.companyId);
-      db.setSettingInDatabase('clientId', this.clientId);
-      db.setSettingInDatabase('userId', this.userId);
-      app.store.set(KEYS.isLoginDataSet, 'true');
-      db.setSettingInDatabase('isLoginDataSet', true);
-      app.shell.disableLoader();
-      this.setResponse(responseText);
-      const document: unknown = JSON.parse(responseText);
-      app.store.set(KEYS.userData, JSON.stringify(document));
-      app.shell
-        .currentScope()
-        .setTimer(MOVE_DELAY_MS, () => app.shell.navigateTo('adjustment-list'));
-      app.logger.debug('clearAutoFill()');
-      app.clearAutoFill();
+      deps.credentials.save({
+        clientId: this.clientId,
+        companyId: this.companyId,
+        userId: this.userId,
+        password: this.passwd,
+      });
+      deps.referenceData.save(JSON.parse(responseText));
+      deps.logger.debug('clearAutoFill()');
+      deps.clearAutoFill();
     } catch (error) {
-      app.shell.disableLoader();
-      if (viaPost) app.logger.debug(`Error logging in: ${errorName(error)} ${errorText(error)}`);
-      app.logger.debug(`Error: ${errorText(error)}`);
-      if (isLackOfSpace(error)) {
-        app.logger.debug(`Exception details ${errorName(error)}`);
-        app.shell.notice(TOO_MUCH_DATA, 'Alert!');
-      } else {
-        app.shell.notice(TRY_AGAIN, 'Error');
-      }
+      if (viaPost) deps.logger.debug(`Error logging in: ${errorName(error)} ${errorText(error)}`);
+      deps.logger.debug(ERROR_PREFIX + errorText(error));
+      const full = isLackOfSpace(error);
+      if (full) deps.logger.debug(`Exception details ${errorName(error)}`);
+      this.request.report(full ? 'storeFull' : 'storeFailed');
+      return;
     }
+    this.request.report('accepted');
   }
 }

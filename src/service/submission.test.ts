@@ -1,107 +1,137 @@
 import { describe, expect, test } from 'vitest';
-import type { App } from '../app';
-import { createTestApp } from '../testApp';
-import {
-  createNewAdjustmentItem,
-  listAdjustmentItems,
-  removeAdjustmentItem,
-} from '../data/recordStore';
+import { createCredentials, type SignInValues } from '../data/credentials';
+import { LocalStore } from '../data/localStore';
 import { slotKey } from '../data/recordKeys';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createRecordStore, type AdjustmentValues } from '../data/recordStore';
+import { createSettingsDatabase } from '../data/settingsDatabase';
+import { createValueCipher } from '../data/valueCipher';
 import type { HttpRequest, HttpResult } from '../platform/http/definitions';
+import { NetworkStateFake } from '../platform/network/fake';
+import { RandomSourceWeb } from '../platform/random/web';
+import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
+import { KeyValueStorageMemory } from '../platform/storage/memory';
+import { TimeFake } from '../platform/time/fake';
+import { createLogger } from '../support/logger';
+import { ScreenScope } from '../support/screenScope';
+import { createConnection } from './connection';
 import {
-  OFFLINE_MESSAGE,
-  SUBMISSION_DONE,
-  SUBMISSION_FAILED,
   buildSubmissionBody,
   postAdjustments,
+  type SubmissionDeps,
+  type SubmissionOutcome,
 } from './submission';
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7)';
-const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64)';
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const FIELD1: SignInValues = {
+  clientId: '100',
+  companyId: 'C01',
+  userId: 'field1',
+  password: 'Field#2024',
+};
 
-/** An app whose HTTP client holds each request until the test answers it. */
-function setUp(userAgent = DESKTOP) {
+/** The submission over the real store, records and credentials; each request waits for the test. */
+function setUp(options: { convertDates?: boolean } = {}) {
   const sent: { request: HttpRequest; answer(result: HttpResult): void }[] = [];
-  const platform: FakePlatform = createFakePlatform({
-    userAgent,
-    http: { send: (request, onDone) => sent.push({ request, answer: onDone }) },
+  const store = new LocalStore(new KeyValueStorageMemory());
+  const cipher = createValueCipher('k', new RandomSourceWeb());
+  const lines: string[] = [];
+  const logger = createLogger(true, { log: (line) => void lines.push(line) });
+  const settingsDatabase = createSettingsDatabase({
+    sql: new SqlDatabaseServiceUnavailable(),
+    cipher,
+    logger,
+    alert() {},
   });
-  const { app, entries, lines } = createTestApp(platform, {
+  const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
+  credentials.save(FIELD1);
+  const records = createRecordStore(store);
+  const network = new NetworkStateFake();
+  const wipes: string[] = [];
+  const deps: SubmissionDeps = {
+    connection: createConnection({
+      send: (request, onDone) => sent.push({ request, answer: onDone }),
+    }),
+    store,
+    records,
+    credentials,
+    clearDBOnSubmit: () => {
+      wipes.push('wipe');
+      records.removeAllAdjustmentItems(credentials.getUserIdentifier());
+    },
+    checkConnection: () => network.connectionType() !== 'none',
+    logger,
     serverAddress: 'https://office.example',
-    productionAddress: 'https://office.example',
-    aesEncryptionKey: 'k',
-  });
-  app.store.set('clientId', app.encryptValue('100'));
-  app.store.set('companyId', app.encryptValue('C01'));
-  app.store.set('userId', app.encryptValue('field1'));
-  app.store.set('password', app.encryptValue('Field#2024'));
-  app.shell.start('adjustment-list');
-  const footers = { wide: 0, showAddOnly: () => void footers.wide++ };
-  return { app, platform, sent, entries, footers, lines };
+    convertDates: options.convertDates ?? false,
+  };
+  const user = credentials.getUserIdentifier();
+  const record = (values: Partial<AdjustmentValues>) =>
+    records.createNewAdjustmentItem({
+      userIdentifier: user,
+      groupId: 'NORTH',
+      typeCode: 'tojob',
+      item: 'A1',
+      itemsDescription: 'Bolt',
+      quantity: '2.00',
+      from: 'WH-1',
+      to: 'J1.01.05',
+      date: '2024-05-06',
+      ...values,
+    });
+  const recordThree = () => {
+    record({});
+    record({
+      typeCode: 'fromjob',
+      item: 'B2',
+      itemsDescription: 'Washer',
+      quantity: '1.50',
+      from: 'J2',
+      to: 'L1',
+      date: '5/6/2024',
+    });
+    record({
+      typeCode: 'transfer',
+      item: 'C3',
+      itemsDescription: 'Nut & <bolt>',
+      quantity: '3',
+      from: 'L1',
+      to: 'L2',
+      date: '2024-12-31',
+    });
+  };
+  return { deps, sent, store, records, user, record, recordThree, network, wipes, lines };
 }
 
-function recordThree(app: App): void {
-  const user = app.getUserIdentifier();
-  createNewAdjustmentItem(
-    app.store,
-    user,
-    'NORTH',
-    'tojob',
-    'A1',
-    'Bolt',
-    '2.00',
-    'WH-1',
-    'J1.01.05',
-    '2024-05-06',
-  );
-  createNewAdjustmentItem(
-    app.store,
-    user,
-    'NORTH',
-    'fromjob',
-    'B2',
-    'Washer',
-    '1.50',
-    'J2',
-    'L1',
-    '5/6/2024',
-  );
-  createNewAdjustmentItem(
-    app.store,
-    user,
-    'NORTH',
-    'transfer',
-    'C3',
-    'Nut & <bolt>',
-    '3',
-    'L1',
-    'L2',
-    '2024-12-31',
-  );
+function submission(options: { convertDates?: boolean } = {}) {
+  const t = setUp(options);
+  const scope = new ScreenScope(new TimeFake());
+  const outcomes: SubmissionOutcome[] = [];
+  const submit = (from: ScreenScope = scope) =>
+    postAdjustments(t.deps, from, (outcome) => void outcomes.push(outcome));
+  /** The body a submission sends now. */
+  const body = (): string => {
+    submit(new ScreenScope(new TimeFake()));
+    return t.sent.pop()!.request.body!;
+  };
+  const stored = () => t.records.listAdjustmentItems(t.user).length;
+  return { ...t, scope, outcomes, submit, body, stored };
 }
 
 describe('the submission batch', () => {
   test('every record in slot order, in its wire layout, compact, with the gap kept', () => {
-    const { app } = setUp();
-    recordThree(app);
-    createNewAdjustmentItem(
-      app.store,
-      app.getUserIdentifier(),
-      null,
-      'tojob',
-      'D4',
-      'x',
-      '1',
-      'L9',
-      'J9',
-      '2024-01-01',
-    );
-    removeAdjustmentItem(app.store, slotKey(app.getUserIdentifier(), 2));
+    const t = submission();
+    t.recordThree();
+    t.record({
+      groupId: null,
+      item: 'D4',
+      itemsDescription: 'x',
+      quantity: '1',
+      from: 'L9',
+      to: 'J9',
+      date: '2024-01-01',
+    });
+    t.records.removeAdjustmentItem(slotKey(t.user, 2));
     const creds =
       '"ClientID":"100","CompanyID":"C01","GroupID":null,"UserID":"field1","Password":"Field#2024"';
-    expect(buildSubmissionBody(app)).toBe(
+    expect(t.body()).toBe(
       '{"adjustment":[' +
         `{${creds},"TransactID":"1","InventoryItemID":"A1","AdjustmentType":"To Job","LocationIDTo":"J1.01.05","LocationIDFrom":"WH-1","Quantity":"2.00","Date":"2024-05-06"},` +
         `{${creds},"TransactID":"3","InventoryItemID":"C3","AdjustmentType":"Transfer","LocationIDFrom":"L1","LocationIDTo":"L2","Quantity":"3","Date":"2024-12-31"},` +
@@ -111,9 +141,9 @@ describe('the submission batch', () => {
   });
 
   test('From Job sends the job code as LocationIDFrom, after LocationIDTo', () => {
-    const { app } = setUp();
-    recordThree(app);
-    const [, fromJob] = JSON.parse(buildSubmissionBody(app)).adjustment;
+    const t = submission();
+    t.recordThree();
+    const [, fromJob] = JSON.parse(t.body()).adjustment;
     expect(Object.keys(fromJob).slice(7, 10)).toEqual([
       'AdjustmentType',
       'LocationIDTo',
@@ -127,53 +157,62 @@ describe('the submission batch', () => {
   });
 
   test("GroupID is the group selected at the moment of submission, not the records'", () => {
-    const { app } = setUp();
-    recordThree(app);
-    app.store.set('groupId', 'SOUTH');
-    const records = JSON.parse(buildSubmissionBody(app)).adjustment;
+    const t = submission();
+    t.recordThree();
+    t.store.set('groupId', 'SOUTH');
+    const records = JSON.parse(t.body()).adjustment;
     expect(records.map((r: { GroupID: string }) => r.GroupID)).toEqual(['SOUTH', 'SOUTH', 'SOUTH']);
   });
 
   test.each([
-    [ANDROID, ['05/06/2024', '5/6/2024', '12/31/2024']],
-    [DESKTOP, ['2024-05-06', '5/6/2024', '2024-12-31']],
-  ])('dates from %s are sent as %j', (userAgent, dates) => {
-    const { app } = setUp(userAgent);
-    recordThree(app);
-    expect(
-      JSON.parse(buildSubmissionBody(app)).adjustment.map((r: { Date: string }) => r.Date),
-    ).toEqual(dates);
+    [true, ['05/06/2024', '5/6/2024', '12/31/2024']],
+    [false, ['2024-05-06', '5/6/2024', '2024-12-31']],
+  ])('with dates converted %s, they are sent as %j', (convertDates, dates) => {
+    const t = submission({ convertDates });
+    t.recordThree();
+    expect(JSON.parse(t.body()).adjustment.map((r: { Date: string }) => r.Date)).toEqual(dates);
   });
 
   test("another user's records are never sent", () => {
-    const { app } = setUp();
-    createNewAdjustmentItem(
-      app.store,
-      'C02_|_100_|_field2',
-      null,
-      'tojob',
-      'X1',
-      'x',
-      '1',
-      'S',
-      'M1',
-      '2024-01-01',
-    );
-    expect(buildSubmissionBody(app)).toBe('{"adjustment":[]}');
+    const t = submission();
+    t.records.createNewAdjustmentItem({
+      userIdentifier: 'C02_|_100_|_field2',
+      groupId: null,
+      typeCode: 'tojob',
+      item: 'X1',
+      itemsDescription: 'x',
+      quantity: '1',
+      from: 'S',
+      to: 'M1',
+      date: '2024-01-01',
+    });
+    expect(t.body()).toBe('{"adjustment":[]}');
+  });
+
+  test('the body is built from the batch alone', () => {
+    expect(
+      buildSubmissionBody({
+        records: [],
+        credentials: { clientId: null, companyId: null, userId: null, password: null },
+        groupId: null,
+        convertDates: true,
+      }),
+    ).toBe('{"adjustment":[]}');
   });
 });
 
-describe('posting and the reply', () => {
-  test('the body goes to the endpoint; the busy indicator stays until the reply', () => {
-    const { app, sent } = setUp();
-    recordThree(app);
-    postAdjustments(app, { showAddOnly() {} });
-    expect(sent).toHaveLength(1);
-    expect(sent[0]?.request).toMatchObject({
+describe('posting and the outcome', () => {
+  test('the body goes to the endpoint as one POST, and the outcome waits for the reply', () => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]?.request).toMatchObject({
       method: 'POST',
       url: 'https://office.example/TallmarkAPI.svc/InsBarcodeAdjustment/',
-      body: buildSubmissionBody(app),
     });
+    expect(JSON.parse(t.sent[0]!.request.body!).adjustment).toHaveLength(3);
+    expect(t.outcomes).toEqual([]);
   });
 
   test.each([
@@ -181,83 +220,115 @@ describe('posting and the reply', () => {
     ['an empty Result', '{"Result":{}}'],
     ['"failure" in small letters', '{"Result":{"CriticalFailure":"failure"}}'],
     ['a null CriticalFailure', '{"Result":{"CriticalFailure":null}}'],
-  ])(
-    '%s is a success: Add alone, the message, the wipe and the list afresh',
-    async (_name, text) => {
-      const { app, platform, sent, entries, footers } = setUp();
-      recordThree(app);
-      postAdjustments(app, footers);
-      sent[0]?.answer({ kind: 'reply', status: 200, text });
-      await settle();
-      expect(footers.wide).toBe(1);
-      expect(platform.dialogs.last()).toMatchObject({
-        message: SUBMISSION_DONE,
-        title: 'Adjustment Submission',
-        buttonLabels: 'OK',
-      });
-      expect(listAdjustmentItems(app.store, app.getUserIdentifier())).toEqual([]);
-      expect(entries).toEqual(['adjustment-list', 'adjustment-list']);
-    },
-  );
-
-  const KEPT: [string, HttpResult][] = [
-    ['FAILURE', { kind: 'reply', status: 200, text: '{"Result":{"CriticalFailure":"FAILURE"}}' }],
-    ['no Result', { kind: 'reply', status: 200, text: '{"Other":1}' }],
-    ['a null Result', { kind: 'reply', status: 200, text: '{"Result":null}' }],
-    ['a 500', { kind: 'reply', status: 500, text: '{"Result":{}}' }],
-    ['a reply that is not JSON', { kind: 'reply', status: 200, text: '<html></html>' }],
-    ['no reply at all', { kind: 'failure', description: 'connection refused' }],
-  ];
-  test.each(KEPT)('%s keeps every record and the list as it was', async (name, result) => {
-    const { app, platform, sent, entries, footers } = setUp();
-    recordThree(app);
-    postAdjustments(app, footers);
-    sent[0]?.answer(result);
-    await settle();
-    expect(listAdjustmentItems(app.store, app.getUserIdentifier())).toHaveLength(3);
-    expect(entries).toEqual(['adjustment-list']);
-    expect(footers.wide).toBe(0);
-    expect(platform.dialogs.confirms.map((d) => d.message)).toEqual(
-      name === 'FAILURE' ? [SUBMISSION_FAILED] : [],
-    );
+    ['a Result that is no object', '{"Result":5}'],
+  ])('%s is accepted, and the device is wiped before the outcome is told', (_name, text) => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer({ kind: 'reply', status: 200, text });
+    expect(t.outcomes).toEqual([{ kind: 'accepted' }]);
+    expect(t.wipes).toEqual(['wipe']);
+    expect(t.stored()).toBe(0);
   });
 
-  test('offline: the message with the dialog defaults, and nothing is sent', () => {
-    const { app, platform, sent } = setUp();
-    recordThree(app);
-    platform.network.type = 'none';
-    postAdjustments(app, { showAddOnly() {} });
-    expect(sent).toHaveLength(0);
-    expect(platform.dialogs.last()).toMatchObject({
-      message: OFFLINE_MESSAGE,
-      title: 'Notice',
-      buttonLabels: 'OK',
-    });
+  test.each<[string, HttpResult, SubmissionOutcome]>([
+    [
+      'FAILURE with a reason',
+      {
+        kind: 'reply',
+        status: 200,
+        text: '{"Result":{"CriticalFailure":"FAILURE","Reason":"Unknown item X9"}}',
+      },
+      { kind: 'refused', reason: 'Unknown item X9' },
+    ],
+    [
+      'FAILURE without a reason',
+      { kind: 'reply', status: 200, text: '{"Result":{"CriticalFailure":"FAILURE","Reason":7}}' },
+      { kind: 'refused', reason: undefined },
+    ],
+    [
+      'no Result',
+      { kind: 'reply', status: 200, text: '{"Other":1}' },
+      { kind: 'failed', cause: { kind: 'noResult' } },
+    ],
+    [
+      'a null Result',
+      { kind: 'reply', status: 200, text: '{"Result":null}' },
+      { kind: 'failed', cause: { kind: 'noResult' } },
+    ],
+    [
+      'a 500',
+      { kind: 'reply', status: 500, text: '{"Result":{}}' },
+      { kind: 'failed', cause: { kind: 'status', status: 500 } },
+    ],
+    [
+      'a 201 with a document',
+      { kind: 'reply', status: 201, text: '{"Result":{}}' },
+      { kind: 'failed', cause: { kind: 'status', status: 201 } },
+    ],
+    [
+      'a reply that is not JSON',
+      { kind: 'reply', status: 200, text: '<html></html>' },
+      { kind: 'failed', cause: { kind: 'notJson' } },
+    ],
+    [
+      'no reply at all',
+      { kind: 'failure', description: 'connection refused' },
+      { kind: 'failed', cause: { kind: 'noAnswer' } },
+    ],
+  ])('%s keeps every record', (_name, result, outcome) => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer(result);
+    expect(t.outcomes).toEqual([outcome]);
+    expect(t.wipes).toEqual([]);
+    expect(t.stored()).toBe(3);
+  });
+
+  test('offline: the outcome at once, and nothing is sent', () => {
+    const t = submission();
+    t.recordThree();
+    t.network.type = 'none';
+    t.submit();
+    expect(t.sent).toHaveLength(0);
+    expect(t.outcomes).toEqual([{ kind: 'offline' }]);
   });
 
   test('a second press while the first is under way sends nothing more; after the reply it may', () => {
-    const { app, sent } = setUp();
-    recordThree(app);
-    postAdjustments(app, { showAddOnly() {} });
-    postAdjustments(app, { showAddOnly() {} });
-    expect(sent).toHaveLength(1);
-    sent[0]?.answer({ kind: 'reply', status: 500, text: '{}' });
-    postAdjustments(app, { showAddOnly() {} });
-    expect(sent).toHaveLength(2);
-    expect(sent[1]?.request.body).toBe(sent[0]?.request.body);
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.submit();
+    expect(t.sent).toHaveLength(1);
+    expect(t.outcomes).toEqual([{ kind: 'underWay' }]);
+    t.sent[0]?.answer({ kind: 'reply', status: 500, text: '{}' });
+    t.submit();
+    expect(t.sent).toHaveLength(2);
+    expect(t.sent[1]?.request.body).toBe(t.sent[0]?.request.body);
+  });
+
+  test('a reply that comes once the screen has been left is not told, and wipes nothing', () => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.scope.dispose();
+    t.sent[0]?.answer({ kind: 'reply', status: 200, text: '{"Result":{}}' });
+    expect(t.outcomes).toEqual([]);
+    expect(t.stored()).toBe(3);
   });
 
   test('no diagnostic line carries the body or the password', () => {
-    const { app, sent, lines } = setUp();
-    recordThree(app);
-    postAdjustments(app, { showAddOnly() {} });
-    sent[0]?.answer({
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer({
       kind: 'reply',
       status: 200,
       text: '{"Result":{"CriticalFailure":"SUCCESS"}}',
     });
-    expect(lines.length).toBeGreaterThan(3);
-    const leaks = lines.filter(
+    expect(t.lines.length).toBeGreaterThan(3);
+    const leaks = t.lines.filter(
       (line) => line.includes('Field#2024') || line.includes('{"adjustment"'),
     );
     expect(leaks).toEqual([]);

@@ -1,113 +1,127 @@
-import type { App } from '../app';
+import type { Credentials, StoredCredentials } from '../data/credentials';
 import { KEYS } from '../data/keys';
-import { slotCounterKey } from '../data/recordKeys';
-import { listAdjustmentItems, type AdjustmentRecord } from '../data/recordStore';
-import type { ScreenScope } from '../shell/screenScope';
-import type { RequestOutcome } from './connection';
+import type { LocalStore } from '../data/localStore';
+import { recordSides, type RecordStore, type StoredAdjustment } from '../data/recordStore';
+import type { Logger } from '../support/logger';
+import {
+  SERVICE_PATH,
+  type Connection,
+  type RequestFailure,
+  type RequestOutcome,
+  type RequestScope,
+} from './connection';
 import { convertDate } from './dates';
-import { SERVICE_PATH } from './signIn';
 
 export const SUBMISSION_PATH = `${SERVICE_PATH}/InsBarcodeAdjustment/`;
-export const OFFLINE_MESSAGE =
-  'You are in offline mode. Please check data connection and try again';
-export const SUBMISSION_TITLE = 'Adjustment Submission';
-export const SUBMISSION_FAILED = 'Inventory records submission has failed, please try again later.';
-export const SUBMISSION_DONE = 'Inventory adjustment submission done successfully.';
 
-/** What the list screen lets a submission change. */
-export interface SubmissionFooters {
-  showAddOnly(): void;
+/** Why a submission ended without the office's word on it; every record stays. */
+export type SubmissionFailure = RequestFailure | { kind: 'noResult' };
+
+/** How a Submit press ended. */
+export type SubmissionOutcome =
+  /** The screen's previous submission is still waiting for its reply: nothing was sent. */
+  | { kind: 'underWay' }
+  /** The device has no connection: nothing was sent. */
+  | { kind: 'offline' }
+  /** The office took the batch, and the device has been cleared for the next one. */
+  | { kind: 'accepted' }
+  /** The office said "FAILURE", with its reason where it gave one. */
+  | { kind: 'refused'; reason: string | undefined }
+  | { kind: 'failed'; cause: SubmissionFailure };
+
+/** Everything one request body is made of. */
+export interface SubmissionBatch {
+  records: readonly StoredAdjustment[];
+  credentials: StoredCredentials;
+  /** The group selected when Submit is pressed, whatever the records say. */
+  groupId: string | null;
+  /** Whether each date goes as month/day/year (Android's date field writes other forms). */
+  convertDates: boolean;
 }
 
-interface Credentials {
-  ClientID: string | null;
-  CompanyID: string | null;
-  GroupID: string | null;
-  UserID: string | null;
-  Password: string | null;
-}
-
-/** The wire form of one stored record; the job types name the to side first, Transfer the from side. */
+/** The wire form of one stored record, in the member order of its type. */
 export function postedRecord(
-  credentials: Credentials,
-  slot: number,
-  record: AdjustmentRecord,
-  date: string,
+  batch: SubmissionBatch,
+  { slot, record }: StoredAdjustment,
 ): Record<string, string | null> {
-  const head = { ...credentials, TransactID: String(slot), InventoryItemID: record.item };
-  const tail = { Quantity: record.quantity, Date: date };
-  switch (record.adjustmentType) {
-    case 'tojob':
-      return {
-        ...head,
-        AdjustmentType: 'To Job',
-        LocationIDTo: record.toJob,
-        LocationIDFrom: record.fromlocation,
-        ...tail,
-      };
-    case 'fromjob':
-      return {
-        ...head,
-        AdjustmentType: 'From Job',
-        LocationIDTo: record.to_location,
-        LocationIDFrom: record.from_job,
-        ...tail,
-      };
-    case 'transfer':
-      return {
-        ...head,
-        AdjustmentType: 'Transfer',
-        LocationIDFrom: record.from_location,
-        LocationIDTo: record.to_location,
-        ...tail,
-      };
-  }
+  const { credentials } = batch;
+  const head = {
+    ClientID: credentials.clientId,
+    CompanyID: credentials.companyId,
+    GroupID: batch.groupId,
+    UserID: credentials.userId,
+    Password: credentials.password,
+    TransactID: String(slot),
+    InventoryItemID: record.item,
+  };
+  const tail = {
+    Quantity: record.quantity,
+    Date: batch.convertDates ? convertDate(record.date) : record.date,
+  };
+  const { type, from, to } = recordSides(record);
+  return type.wireOrder === 'toFirst'
+    ? { ...head, AdjustmentType: type.label, LocationIDTo: to, LocationIDFrom: from, ...tail }
+    : { ...head, AdjustmentType: type.label, LocationIDFrom: from, LocationIDTo: to, ...tail };
 }
 
-/** The request body: every record of the user, in rising slot order, as one compact JSON text. */
-export function buildSubmissionBody(app: App): string {
-  const userIdentifier = app.getUserIdentifier();
-  const adjustment: Record<string, string | null>[] = [];
-  if (app.store.get(slotCounterKey(userIdentifier)) !== null) {
-    const credentials: Credentials = {
-      ClientID: app.decryptValue(app.store.get(KEYS.clientId)),
-      CompanyID: app.decryptValue(app.store.get(KEYS.companyId)),
-      GroupID: app.store.get(KEYS.groupId),
-      UserID: app.decryptValue(app.store.get(KEYS.userId)),
-      Password: app.decryptValue(app.store.get(KEYS.password)),
-    };
-    const convert = app.shell.deviceClass === 'android';
-    for (const { slot, record } of listAdjustmentItems(app.store, userIdentifier)) {
-      adjustment.push(
-        postedRecord(credentials, slot, record, convert ? convertDate(record.date) : record.date),
-      );
-    }
-  }
-  return JSON.stringify({ adjustment });
+/** The request body: every record of the batch, in its order, as one compact JSON text. */
+export function buildSubmissionBody(batch: SubmissionBatch): string {
+  return JSON.stringify({ adjustment: batch.records.map((stored) => postedRecord(batch, stored)) });
+}
+
+export interface SubmissionDeps {
+  connection: Pick<Connection, 'servicePOSTHandler'>;
+  store: Pick<LocalStore, 'get'>;
+  records: Pick<RecordStore, 'listAdjustmentItems'>;
+  credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
+  /** The wipe after an accepted batch. */
+  clearDBOnSubmit(): void;
+  /** False when there is no connection at all. */
+  checkConnection(): boolean | undefined;
+  logger: Logger;
+  serverAddress: string;
+  convertDates: boolean;
 }
 
 // Screens whose submission is under way: a second press there waits for the reply.
-const submitting = new WeakSet<ScreenScope>();
+const submitting = new WeakSet<RequestScope>();
 
-/** Sends all of the user's records in one request and reports the outcome. */
-export function postAdjustments(app: App, footers: SubmissionFooters): void {
-  const { shell, logger } = app;
-  const scope = shell.currentScope();
-  if (submitting.has(scope)) return;
-  shell.showLoader();
-  if (shell.checkConnection() === false) {
-    shell.disableLoader();
-    shell.confirm(OFFLINE_MESSAGE);
+/**
+ * Sends all of the signed-in user's records in one request and reports how it ended, once, to the
+ * screen that asked. An accepted batch is wiped from the device before the report.
+ */
+export function postAdjustments(
+  deps: SubmissionDeps,
+  scope: RequestScope,
+  report: (outcome: SubmissionOutcome) => void,
+): void {
+  if (submitting.has(scope)) {
+    report({ kind: 'underWay' });
     return;
   }
-  const body = buildSubmissionBody(app);
-  const endpoint = app.config.serverAddress + SUBMISSION_PATH;
-  logger.debug(`Submitting adjustments of group: ${String(app.store.get(KEYS.groupId))}`);
-  logger.debug(`Submission endpoint: ${endpoint}`);
+  if (deps.checkConnection() === false) {
+    report({ kind: 'offline' });
+    return;
+  }
+  const groupId = deps.store.get(KEYS.groupId);
+  const body = buildSubmissionBody({
+    records: deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier()),
+    credentials: deps.credentials.read(),
+    groupId,
+    convertDates: deps.convertDates,
+  });
+  const endpoint = deps.serverAddress + SUBMISSION_PATH;
+  deps.logger.debug(`Submitting adjustments of group: ${String(groupId)}`);
+  deps.logger.debug(`Submission endpoint: ${endpoint}`);
   submitting.add(scope);
-  app.connection.servicePOSTHandler('POST', endpoint, body, (outcome) => {
+  deps.connection.servicePOSTHandler(scope, 'POST', endpoint, body, (outcome) => {
     submitting.delete(scope);
-    handleSubmissionReply(app, footers, outcome);
+    const decided = decideSubmission(deps.logger, outcome);
+    if (decided.kind === 'accepted') {
+      deps.logger.debug('Submission accepted: clearing the local store');
+      deps.clearDBOnSubmit();
+    }
+    report(decided);
   });
 }
 
@@ -119,33 +133,17 @@ function resultOf(text: string): unknown {
 }
 
 /** Only `CriticalFailure` "FAILURE" keeps the records; any other `Result` is a success. */
-export function handleSubmissionReply(
-  app: App,
-  footers: SubmissionFooters,
-  outcome: RequestOutcome,
-): void {
-  const { shell, logger } = app;
-  if (outcome.ok && outcome.status === 200) {
-    shell.disableLoader();
-    logger.debug(`Submission reply: ${outcome.responseText}`);
-    const result = resultOf(outcome.responseText);
-    if (result !== undefined && result !== null) {
-      const failure =
-        typeof result === 'object'
-          ? (result as { CriticalFailure?: unknown }).CriticalFailure
-          : undefined;
-      if (failure === 'FAILURE') {
-        shell.notice(SUBMISSION_FAILED, SUBMISSION_TITLE);
-      } else {
-        logger.debug('Submission accepted: showing Add alone');
-        footers.showAddOnly();
-        shell.notice(SUBMISSION_DONE, SUBMISSION_TITLE);
-        logger.debug('Submission accepted: clearing the local store');
-        app.clearDBOnSubmit();
-        logger.debug('Submission accepted: showing the list afresh');
-        shell.navigateTo('adjustment-list');
-      }
-    }
+function decideSubmission(logger: Logger, outcome: RequestOutcome): SubmissionOutcome {
+  if (!outcome.ok) return { kind: 'failed', cause: outcome.failure };
+  if (outcome.status !== 200) {
+    return { kind: 'failed', cause: { kind: 'status', status: outcome.status } };
   }
-  shell.disableLoader();
+  logger.debug(`Submission reply: ${outcome.responseText}`);
+  const result = resultOf(outcome.responseText);
+  if (result === undefined || result === null)
+    return { kind: 'failed', cause: { kind: 'noResult' } };
+  const { CriticalFailure, Reason } =
+    typeof result === 'object' ? (result as { CriticalFailure?: unknown; Reason?: unknown }) : {};
+  if (CriticalFailure !== 'FAILURE') return { kind: 'accepted' };
+  return { kind: 'refused', reason: typeof Reason === 'string' ? Reason : undefined };
 }

@@ -20,8 +20,11 @@ export interface Screen {
   root: HTMLElement;
   /** The screen's busy indicator, where it has one. */
   busy?: BusyIndicator;
-  /** The back key's behaviour from the moment the screen is shown, where it has one then. */
+  /** What the back key does while the screen is shown; without it the key does nothing. */
   backKey?: () => void;
   /** Runs once per entry, after the screen is in the document. */
   onEnter(): void;
 }
+
+/** What a screen's view hands the shell: the root to place, and the busy indicator if any. */
+export type ScreenView = Pick<Screen, 'root' | 'busy'>;

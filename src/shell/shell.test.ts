@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { createLogger } from './logger';
+import { createLogger } from '../support/logger';
 import { PAGE_IDS, type PageId, type Screen } from './screen';
 import { createShell, type ScreenFactory } from './shell';
-import type { ScreenScope } from './screenScope';
+import type { ScreenScope } from '../support/screenScope';
 import { deviceClassOf } from './deviceClass';
+import type { BusyIndicator } from './busyIndicator';
 
 const fakeHost = { replaceChildren() {} } as unknown as HTMLElement;
 const fakeRoot = () => ({ remove() {} }) as unknown as HTMLElement;
@@ -16,11 +17,13 @@ function setUp(userAgent?: string) {
   const lines: string[] = [];
   const entries: { pageId: PageId; scope: ScreenScope }[] = [];
   const onEnter: Partial<Record<PageId, (scope: ScreenScope) => void>> = {};
+  const backKeys: Partial<Record<PageId, () => void>> = {};
   const screens = Object.fromEntries(
     PAGE_IDS.map((pageId) => [
       pageId,
       (scope: ScreenScope): Screen => ({
         root: fakeRoot(),
+        backKey: backKeys[pageId],
         onEnter: () => {
           entries.push({ pageId, scope });
           onEnter[pageId]?.(scope);
@@ -34,7 +37,8 @@ function setUp(userAgent?: string) {
     host: fakeHost,
     screens,
   });
-  return { platform, shell, lines, entries, onEnter };
+  const scopeShown = () => entries[entries.length - 1]!.scope;
+  return { platform, shell, lines, entries, onEnter, backKeys, scopeShown };
 }
 
 describe('navigateTo', () => {
@@ -71,11 +75,11 @@ describe('navigateTo', () => {
   });
 
   test("completions of a discarded screen never run; the new screen's do", async () => {
-    const { shell, entries, platform } = setUp();
+    const { shell, entries, platform, scopeShown } = setUp();
     shell.start('login');
     const ran: string[] = [];
-    const late = shell.currentScope().wrap(() => ran.push('old completion'));
-    shell.currentScope().setTimer(300, () => ran.push('old timer'));
+    const late = scopeShown().wrap(() => ran.push('old completion'));
+    scopeShown().setTimer(300, () => ran.push('old timer'));
     shell.confirm('Question?', () => ran.push('old dialog answer'), 'T', 'Yes,No');
     shell.navigateTo('adjustment-list');
     await settle();
@@ -84,23 +88,14 @@ describe('navigateTo', () => {
     platform.dialogs.last()?.press(1);
     expect(ran).toEqual([]);
     expect(entries[1]?.scope.isAlive).toBe(true);
-    shell.currentScope().wrap(() => ran.push('new completion'))();
+    scopeShown().wrap(() => ran.push('new completion'))();
     expect(ran).toEqual(['new completion']);
   });
 
-  test('checkLogin is false again on every newly built screen', async () => {
-    const { shell } = setUp();
-    shell.start('login');
-    shell.state.checkLogin = true;
-    shell.navigateTo('login');
-    await settle();
-    expect(shell.state.checkLogin).toBe(false);
-  });
-
   test('each screen gets request stamps from its build time, one apart', async () => {
-    const { shell, platform } = setUp();
+    const { shell, platform, scopeShown } = setUp();
     shell.start('login');
-    const first = shell.currentScope();
+    const first = scopeShown();
     expect([first.nextRequestStamp(), first.nextRequestStamp()]).toEqual([
       platform.time.now(),
       platform.time.now() + 1,
@@ -109,17 +104,82 @@ describe('navigateTo', () => {
 });
 
 describe('back key', () => {
-  test('goes to the handler bound by the screen shown, and is ignored before any binding', async () => {
-    const { shell, platform } = setUp();
-    shell.start('adjustment-list');
+  test("goes to the shown screen's handler; before the first screen, and on a screen without one, it does nothing", async () => {
+    const { shell, platform, backKeys } = setUp();
     const pressed: string[] = [];
+    backKeys['adjustment-list'] = () => pressed.push('list');
+    backKeys['jobs-list'] = () => pressed.push('jobs');
     platform.backKey.press();
-    shell.bindBackKey(() => pressed.push('list'));
+    shell.start('adjustment-list');
     platform.backKey.press();
     shell.navigateTo('items-list');
     await settle();
     platform.backKey.press();
-    expect(pressed).toEqual(['list']);
+    shell.navigateTo('jobs-list');
+    await settle();
+    platform.backKey.press();
+    expect(pressed).toEqual(['list', 'jobs']);
+  });
+});
+
+describe('dialogs and the busy indicator', () => {
+  test('a confirmation shows its labels as given and hands on the number of the button pressed', async () => {
+    const { shell, platform } = setUp();
+    shell.start('adjustment-list');
+    const answers: number[] = [];
+    shell.confirm('Pick one', (button) => answers.push(button), 'Choice', 'A,B,C');
+    expect(platform.dialogs.last()).toMatchObject({
+      message: 'Pick one',
+      title: 'Choice',
+      buttonLabels: 'A,B,C',
+    });
+    platform.dialogs.last()?.press(3);
+    expect(answers).toEqual([3]);
+  });
+
+  test('a notice has one "OK" and a message alone gets the default title', () => {
+    const { shell, platform } = setUp();
+    shell.start('adjustment-list');
+    shell.notice('Saved.', 'Inventory Adjustment');
+    shell.confirm('Plain.');
+    expect(
+      platform.dialogs.confirms.map(({ title, buttonLabels }) => [title, buttonLabels]),
+    ).toEqual([
+      ['Inventory Adjustment', 'OK'],
+      ['Notice', 'OK'],
+    ]);
+  });
+
+  test("showLoader and disableLoader show and hide the shown screen's busy indicator only", async () => {
+    const platform = createFakePlatform();
+    const indicator = () => {
+      const busy = { shown: false, element: fakeRoot() } as BusyIndicator & { shown: boolean };
+      busy.show = () => void (busy.shown = true);
+      busy.hide = () => void (busy.shown = false);
+      return busy;
+    };
+    const busy = { login: indicator(), list: indicator() };
+    const shell = createShell({
+      platform,
+      logger: createLogger(false),
+      host: fakeHost,
+      screens: {
+        ...Object.fromEntries(
+          PAGE_IDS.map((id) => [id, () => ({ root: fakeRoot(), onEnter() {} })]),
+        ),
+        login: () => ({ root: fakeRoot(), busy: busy.login, onEnter() {} }),
+        'adjustment-list': () => ({ root: fakeRoot(), busy: busy.list, onEnter() {} }),
+      } as unknown as Record<PageId, ScreenFactory>,
+    });
+    shell.start('login');
+    shell.showLoader();
+    expect([busy.login.shown, busy.list.shown]).toEqual([true, false]);
+    shell.disableLoader();
+    expect(busy.login.shown).toBe(false);
+    shell.navigateTo('adjustment-list');
+    await settle();
+    shell.showLoader();
+    expect([busy.login.shown, busy.list.shown]).toEqual([false, true]);
   });
 });
 

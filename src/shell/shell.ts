@@ -1,10 +1,10 @@
 import type { Platform } from '../platform/index';
 import type { BusyIndicator } from './busyIndicator';
 import { deviceClassOf, type DeviceClass } from './deviceClass';
-import { errorText } from './errors';
-import type { Logger } from './logger';
+import { errorText } from '../support/errors';
+import type { Logger } from '../support/logger';
 import type { PageId, Screen } from './screen';
-import { ScreenScope } from './screenScope';
+import { ScreenScope } from '../support/screenScope';
 
 /** Builds a screen in its initial state; `scope` is the new screen's own. */
 export type ScreenFactory = (scope: ScreenScope) => Screen;
@@ -15,15 +15,10 @@ export const CONNECTION_ERROR_PREFIX = 'Error checking connection: ';
 /** What a confirmation dialog given only a message shows. */
 export const DEFAULT_DIALOG_TITLE = 'Notice';
 export const DEFAULT_DIALOG_BUTTONS = 'OK';
-
-/** App state shared by the sign-in exchange, the service client and the shell. */
-export interface SharedState {
-  /** True while a sign-in request is under way; false on every newly built screen. */
-  checkLogin: boolean;
-}
+/** The buttons of a yes-or-no question. */
+export const YES_NO = 'Yes,No';
 
 export interface Shell {
-  readonly state: SharedState;
   readonly deviceClass: DeviceClass;
   /** Asks for a move; it happens once the running handler has ended, and the last request wins. */
   navigateTo(pageId: PageId): void;
@@ -53,10 +48,6 @@ export interface Shell {
   notice(message: string, title: string): void;
   /** The blocking plain alert. */
   alert(message: string): void;
-  /** Binds the back key of the screen shown now. */
-  bindBackKey(handler: () => void): void;
-  /** The scope of the screen shown now. */
-  currentScope(): ScreenScope;
   /** The page id of the screen shown now. */
   currentPageId(): PageId | undefined;
   /** Shows the first screen. */
@@ -70,12 +61,11 @@ export function createShell(deps: {
   screens: Record<PageId, ScreenFactory>;
 }): Shell {
   const { platform, logger, host, screens } = deps;
-  const state: SharedState = { checkLogin: false };
   const userAgent = platform.device.userAgent();
   const deviceClass = deviceClassOf(userAgent);
 
   let current: { pageId: PageId; screen: Screen; scope: ScreenScope } | undefined;
-  let scope = new ScreenScope(platform.time);
+  let scope: ScreenScope | undefined;
   let backHandler: (() => void) | undefined;
   let pendingMove: PageId | undefined;
 
@@ -87,9 +77,8 @@ export function createShell(deps: {
     current?.scope.dispose();
     current?.screen.root.remove();
     scope = new ScreenScope(platform.time);
-    state.checkLogin = false;
     const screen = screens[pageId](scope);
-    backHandler = screen.backKey;
+    backHandler = screen.backKey && scope.wrap(screen.backKey);
     current = { pageId, screen, scope };
     host.replaceChildren(screen.root);
     screen.onEnter();
@@ -118,7 +107,9 @@ export function createShell(deps: {
     title = DEFAULT_DIALOG_TITLE,
     buttonLabels = DEFAULT_DIALOG_BUTTONS,
   ): void {
-    platform.dialogs.confirm(message, scope.wrap(callback), title, buttonLabels);
+    // Before the first screen an answer has no screen to belong to.
+    const answer = scope ? scope.wrap(callback) : callback;
+    platform.dialogs.confirm(message, answer, title, buttonLabels);
   }
 
   platform.backKey.addListener(() => {
@@ -126,12 +117,11 @@ export function createShell(deps: {
   });
 
   const shell: Shell = {
-    state,
     deviceClass,
     navigateTo,
     navigateFunction: () => navigateTo('addAdjustment'),
     logout: () =>
-      confirm(LOGOUT_MESSAGE, (button) => shell.onConfirm(button), LOGOUT_TITLE, 'Yes,No'),
+      confirm(LOGOUT_MESSAGE, (button) => shell.onConfirm(button), LOGOUT_TITLE, YES_NO),
     onConfirm(button) {
       if (button === 1) navigateTo('login');
     },
@@ -148,12 +138,9 @@ export function createShell(deps: {
     alertCallBack: () => {},
     scanCallBack: () => {},
     confirm,
-    notice: (message, title) => confirm(message, shell.alertCallBack, title, 'OK'),
+    notice: (message, title) =>
+      confirm(message, shell.alertCallBack, title, DEFAULT_DIALOG_BUTTONS),
     alert: (message) => platform.dialogs.alert(message),
-    bindBackKey(handler) {
-      backHandler = scope.wrap(handler);
-    },
-    currentScope: () => scope,
     currentPageId: () => current?.pageId,
     start: (pageId) => show(pageId),
   };

@@ -1,69 +1,39 @@
 /** The checks an entry passes before it is saved, and the quantity's normal form. Pure logic. */
+import { adjustmentType, type SideFieldId } from '../../data/adjustmentTypes';
 
 export const ENTRY_CHECK_TITLE = 'Inventory Adjustment';
 
-export const ENTRY_MESSAGES = {
+const MESSAGES = {
   item: 'Please select an item.',
   quantity: 'Please enter quantity.',
   validQuantity: 'Please enter valid quantity.',
-  toJobLocation: 'Please select a Location.',
-  toJob: 'Please select ToJob.',
-  fromJobLocation: 'Please select a location.',
-  transferFrom: 'Please select transfer from location.',
-  transferTo: 'Please select transfer to location.',
   // Two blanks on either side of the format, as the office's users know it.
   date: 'Please enter date in  mm/dd/yyyy  format.',
 } as const;
 
 /** The form's field texts that the checks read, by element id. */
-export interface EntryFieldValues {
-  items: string;
-  quantity: string;
-  date: string;
-  'from-location': string;
-  'to-job': string;
-  'from-job': string;
-  'to-location': string;
-  'transfer-from-location': string;
-  'transfer-to-location': string;
-}
+export type EntryFieldValues = Record<'items' | 'quantity' | 'date' | SideFieldId, string>;
 
 /** Passed, failed with the message to show, or failed without a word (no type to save as). */
 export type EntryCheck = { ok: true } | { ok: false; message?: string };
 
-type FieldRule = [keyof EntryFieldValues, string];
-
-const TYPE_RULES: Record<string, readonly FieldRule[]> = {
-  tojob: [
-    ['from-location', ENTRY_MESSAGES.toJobLocation],
-    ['to-job', ENTRY_MESSAGES.toJob],
-    ['date', ENTRY_MESSAGES.date],
-  ],
-  fromjob: [
-    ['from-job', ENTRY_MESSAGES.fromJobLocation],
-    ['to-location', ENTRY_MESSAGES.fromJobLocation],
-    ['date', ENTRY_MESSAGES.date],
-  ],
-  transfer: [
-    ['transfer-from-location', ENTRY_MESSAGES.transferFrom],
-    ['transfer-to-location', ENTRY_MESSAGES.transferTo],
-    ['date', ENTRY_MESSAGES.date],
-  ],
-};
-
-/** The first failing check for the type, in order; only the date's presence is tested. */
+/**
+ * The first failing check, in order: item, quantity, the type's from side and to side, the date.
+ * Only the date's presence is tested.
+ */
 export function checkEntry(typeCode: string | null, fields: EntryFieldValues): EntryCheck {
-  if (fields.items === '') return { ok: false, message: ENTRY_MESSAGES.item };
-  if (fields.quantity === '') return { ok: false, message: ENTRY_MESSAGES.quantity };
+  if (fields.items === '') return { ok: false, message: MESSAGES.item };
+  if (fields.quantity === '') return { ok: false, message: MESSAGES.quantity };
   const quantity = Number(fields.quantity);
   if (Number.isNaN(quantity) || !(quantity > 0)) {
-    return { ok: false, message: ENTRY_MESSAGES.validQuantity };
+    return { ok: false, message: MESSAGES.validQuantity };
   }
-  const rules = typeCode !== null ? TYPE_RULES[typeCode] : undefined;
-  if (!rules) return { ok: false };
-  for (const [field, message] of rules) {
-    if (fields[field] === '') return { ok: false, message };
+  const type = adjustmentType(typeCode);
+  if (!type) return { ok: false };
+  for (const side of [type.from, type.to]) {
+    if (fields[side.field] === '') return { ok: false, message: side.missing };
   }
+  if (fields.date === '') return { ok: false, message: MESSAGES.date };
   return { ok: true };
 }
 

@@ -1,48 +1,21 @@
-import { ADJUSTMENT_TYPES } from '../../data/recordStore';
+import { ADJUSTMENT_TYPES, type SideFieldId } from '../../data/adjustmentTypes';
 import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
 import { h, setShown } from '../../shell/dom';
 import { ICONS } from '../../shell/icons';
 import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../shell/layout';
+import type { ScreenView } from '../../shell/screen';
 import type { EntryFieldValues } from './entryChecks';
 
 /** The fields that are filled only from a lookup screen or a scan; they leave the form on focus. */
-export const LOOKUP_FIELDS = [
-  'items',
-  'from-location',
-  'to-job',
-  'from-job',
-  'to-location',
-  'transfer-from-location',
-  'transfer-to-location',
-] as const;
-
-export type LookupFieldId = (typeof LOOKUP_FIELDS)[number];
+export type LookupFieldId = 'items' | SideFieldId;
 export type FieldId = keyof EntryFieldValues;
-
-export interface LookupField {
-  input: HTMLInputElement;
-  /** The "Choose ..." button beside the field. */
-  button: HTMLButtonElement;
-}
 
 /** How the date is entered: the browser's date field, or a text field that opens the picker. */
 export type DateFieldKind = 'date-input' | 'picker';
 
-/** The entry form's page. The logic reads and writes it only through these members. */
-export interface EntryView {
-  root: HTMLElement;
+/** The entry form's page, as its logic sees it. */
+export interface EntryView extends ScreenView {
   busy: BusyIndicator;
-  backButton: HTMLButtonElement;
-  groupSelect: HTMLSelectElement;
-  typeSelect: HTMLSelectElement;
-  lookups: Record<LookupFieldId, LookupField>;
-  scanButton: HTMLButtonElement;
-  quantity: HTMLInputElement;
-  date: HTMLInputElement;
-  addItemButton: HTMLButtonElement;
-  doneButton: HTMLButtonElement;
-  deleteButton: HTMLButtonElement;
-
   value(id: FieldId): string;
   setValue(id: FieldId, text: string): void;
   fieldValues(): EntryFieldValues;
@@ -58,6 +31,25 @@ export interface EntryView {
   selectType(code: string | null): void;
   /** "Done" and "Delete" in the edit state, "Add Item" otherwise. */
   showEditFooter(edit: boolean): void;
+
+  /** The header's Back. */
+  onBack(handler: () => void): void;
+  /** The user picked another group. */
+  onGroupChange(handler: () => void): void;
+  /** The user picked another adjustment type. */
+  onTypeChange(handler: () => void): void;
+  /** A lookup field was focused, or the "Choose" button beside it pressed. */
+  onOpenLookup(handler: (id: LookupFieldId, from: 'field' | 'button') => void): void;
+  onScan(handler: () => void): void;
+  /** The quantity field was changed and left. */
+  onQuantityChange(handler: () => void): void;
+  /** The date field was tapped; a picker-kind field also takes Enter and Space as a tap. */
+  onDateTap(handler: () => void): void;
+  /** The date field's value was changed by the user. */
+  onDateChange(handler: () => void): void;
+  onAddItem(handler: () => void): void;
+  onDone(handler: () => void): void;
+  onDelete(handler: () => void): void;
 }
 
 function fieldRow(id: string, label: string, control: HTMLElement, ...after: HTMLElement[]) {
@@ -70,7 +62,7 @@ function lookupField(
   id: LookupFieldId,
   label: string,
   ...extra: HTMLElement[]
-): { row: HTMLElement; field: LookupField } {
+): { row: HTMLElement; input: HTMLInputElement; button: HTMLButtonElement } {
   // Read-only and out of the tab order: the field is only ever filled by its lookup, and a
   // keyboard user reaches the lookup through the button.
   const input = h('input', {
@@ -83,7 +75,7 @@ function lookupField(
   });
   // The button is named after the field it serves: "Choose" and the field's label.
   const button = iconButton(`Choose ${label}`, ICONS.chevron);
-  return { row: fieldRow(id, label, input, button, ...extra), field: { input, button } };
+  return { row: fieldRow(id, label, input, button, ...extra), input, button };
 }
 
 function select(id: string): HTMLSelectElement {
@@ -117,19 +109,14 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
         h('input', { id: 'date', name: 'date', type: 'text', readonly: true, inputmode: 'none' })
       : h('input', { id: 'date', name: 'date', type: 'date' });
 
-  const sectionFields = {
-    tojob: [lookupField('from-location', 'From Location:'), lookupField('to-job', 'To Job:')],
-    fromjob: [lookupField('from-job', 'From Job:'), lookupField('to-location', 'To Location:')],
-    transfer: [
-      lookupField('transfer-from-location', 'From Location:'),
-      lookupField('transfer-to-location', 'To Location:'),
-    ],
-  };
-  const sections = ADJUSTMENT_TYPES.map(({ code, label }) =>
+  const sectionFields = ADJUSTMENT_TYPES.map((type) =>
+    [type.from, type.to].map((side) => lookupField(side.field, `${side.label}:`)),
+  );
+  const sections = ADJUSTMENT_TYPES.map(({ code, label }, index) =>
     h(
       'section',
       { id: code, class: 'type-section', 'aria-label': label },
-      ...sectionFields[code].map((f) => f.row),
+      ...sectionFields[index]!.map((f) => f.row),
     ),
   );
 
@@ -140,18 +127,12 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
   const editFooter = footerBar('ui-delete-btn', doneButton, deleteButton);
   setShown(editFooter, false);
 
-  const lookups = Object.fromEntries(
-    [item, ...Object.values(sectionFields).flat()].map(({ field }) => [field.input.id, field]),
-  ) as Record<LookupFieldId, LookupField>;
-
-  const inputs: Record<FieldId, HTMLInputElement> = {
-    ...(Object.fromEntries(LOOKUP_FIELDS.map((id) => [id, lookups[id].input])) as Record<
-      LookupFieldId,
-      HTMLInputElement
-    >),
+  const lookups = [item, ...sectionFields.flat()];
+  const inputs = {
+    ...Object.fromEntries(lookups.map(({ input }) => [input.id, input])),
     quantity,
     date,
-  };
+  } as Record<FieldId, HTMLInputElement>;
 
   const form = h(
     'div',
@@ -171,19 +152,12 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
     footers: [addFooter, editFooter],
   });
 
-  const view: EntryView = {
+  const on = (element: HTMLElement, type: string) => (handler: () => void) =>
+    element.addEventListener(type, handler);
+
+  return {
     root,
     busy,
-    backButton,
-    groupSelect,
-    typeSelect,
-    lookups,
-    scanButton,
-    quantity,
-    date,
-    addItemButton,
-    doneButton,
-    deleteButton,
     value: (id) => inputs[id].value,
     setValue(id, text) {
       inputs[id].value = text;
@@ -191,7 +165,7 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
     fieldValues: () =>
       Object.fromEntries(
         Object.entries(inputs).map(([id, input]) => [id, input.value]),
-      ) as unknown as EntryFieldValues,
+      ) as EntryFieldValues,
     description: () => description.textContent ?? '',
     setDescription(text) {
       description.textContent = text;
@@ -215,6 +189,30 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
       setShown(addFooter, !edit);
       setShown(editFooter, edit);
     },
+    onBack: on(backButton, 'click'),
+    onGroupChange: on(groupSelect, 'change'),
+    onTypeChange: on(typeSelect, 'change'),
+    onOpenLookup(handler) {
+      for (const { input, button } of lookups) {
+        const id = input.id as LookupFieldId;
+        input.addEventListener('focus', () => handler(id, 'field'));
+        button.addEventListener('click', () => handler(id, 'button'));
+      }
+    },
+    onScan: on(scanButton, 'click'),
+    onQuantityChange: on(quantity, 'change'),
+    onDateTap(handler) {
+      date.addEventListener('click', handler);
+      if (dateKind !== 'picker') return;
+      date.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        handler();
+      });
+    },
+    onDateChange: on(date, 'change'),
+    onAddItem: on(addItemButton, 'click'),
+    onDone: on(doneButton, 'click'),
+    onDelete: on(deleteButton, 'click'),
   };
-  return view;
 }

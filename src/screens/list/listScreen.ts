@@ -1,113 +1,143 @@
-import type { App } from '../../app';
+import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
+import type { LocalStore } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
-import { listAdjustmentItems, readAdjustmentSlot } from '../../data/recordStore';
-import { errorText } from '../../shell/errors';
+import type { RecordStore } from '../../data/recordStore';
+import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
-import {
-  adjustmentRow,
-  orderRows,
-  SORT_BY_NAME,
-  SORT_BY_QUANTITY,
-  type AdjustmentRow,
-} from './listRows';
-import { createListView, type ListFooters, type ListView } from './listView';
-
-export type { ListFooters } from './listView';
+import type { Shell } from '../../shell/shell';
+import { reportingFailures } from '../../support/errors';
+import type { Logger } from '../../support/logger';
+import type { ScreenScope } from '../../support/screenScope';
+import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
+import type { ListView } from './listView';
 
 export const SORT_MESSAGE = 'Please select a sort preference';
 export const SORT_TITLE = 'Sort Item Entries';
 export const SORT_BUTTONS = 'By Item Name,By Quantity';
 const SORT_ERROR_PREFIX = 'Unable to sort: ';
-const ERROR_PREFIX = 'Error: ';
+export const OFFLINE_MESSAGE =
+  'You are in offline mode. Please check data connection and try again';
+export const SUBMISSION_TITLE = 'Adjustment Submission';
+export const SUBMISSION_FAILED = 'Inventory records submission has failed, please try again later.';
+export const SUBMISSION_DONE = 'Inventory adjustment submission done successfully.';
 
-/** The list screen's logic; it reaches the page only through its view. */
-export interface ListDatastore {
-  /** Renders the signed-in user's records as rows, in the order of the sort preference. */
-  getItemDataByPageID(): void;
-  /** "Add" alone without rows; "Add" and "Submit" with one row or more, hidden ones included. */
-  chooseFooter(): void;
+export interface ListDeps {
+  shell: Pick<
+    Shell,
+    | 'logout'
+    | 'confirm'
+    | 'notice'
+    | 'alert'
+    | 'navigateTo'
+    | 'navigateFunction'
+    | 'showLoader'
+    | 'disableLoader'
+  >;
+  store: LocalStore;
+  records: Pick<RecordStore, 'listAdjustmentItems' | 'readAdjustmentSlot'>;
+  credentials: Pick<Credentials, 'getUserIdentifier'>;
+  clearDB(): void;
+  /** Submits the signed-in user's records for the screen with `scope`. */
+  submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
+  logger: Logger;
+}
+
+/** The list screen, `adjustment-list`: the signed-in user's records, and what is done with them. */
+export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): Screen {
+  const { shell, store, logger } = deps;
+  /** How many records the rows show, hidden ones included. */
+  let shown = 0;
+
+  /** Shows the signed-in user's records as rows, in the order of the sort preference. */
+  function getItemDataByPageID(): void {
+    const records = deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier());
+    shown = records.length;
+    view.showRecords(orderRows(records, store.get(KEYS.inventorySortPreference)));
+  }
+
+  /** "Add" alone without rows; "Add" and "Submit" with one row or more. */
+  function chooseFooter(): void {
+    if (shown > 0) view.showAddAndSubmit();
+    else view.showAddOnly();
+  }
+
   /** Shows the rows afresh; removes no key. */
-  bindData(): void;
-  /** The sort dialog. */
-  sortList(): void;
+  function bindData(): void {
+    shown = 0;
+    view.showRecords([]);
+    getItemDataByPageID();
+    chooseFooter();
+  }
+
+  const sortBy = reportingFailures(
+    shell.alert,
+    (preference: string) => {
+      store.set(KEYS.inventorySortPreference, preference);
+      bindData();
+    },
+    SORT_ERROR_PREFIX,
+  );
+
   /** The sort dialog's answer: 1 by item name, 2 by quantity, anything else nothing. */
-  onSortTimeEntries(button: number): void;
-  /** Opens the row's record on the entry form, in edit mode. */
-  editRow(row: AdjustmentRow): void;
-}
+  function onSortTimeEntries(button: number): void {
+    if (button === 1) sortBy(SORT_BY_NAME);
+    else if (button === 2) sortBy(SORT_BY_QUANTITY);
+  }
 
-export function createListDatastore(app: App, view: ListView): ListDatastore {
-  const { store } = app;
-  const datastore: ListDatastore = {
-    getItemDataByPageID() {
-      const rows = listAdjustmentItems(store, app.getUserIdentifier()).map(adjustmentRow);
-      view.list.setRows(orderRows(rows, store.get(KEYS.inventorySortPreference)));
-    },
-    chooseFooter() {
-      if (view.list.rows().length > 0) view.footers.showAddAndSubmit();
-      else view.footers.showAddOnly();
-    },
-    bindData() {
-      view.list.setRows([]);
-      datastore.getItemDataByPageID();
-      datastore.chooseFooter();
-    },
-    sortList() {
-      app.shell.confirm(SORT_MESSAGE, datastore.onSortTimeEntries, SORT_TITLE, SORT_BUTTONS);
-    },
-    onSortTimeEntries(button) {
-      const preference = button === 1 ? SORT_BY_NAME : button === 2 ? SORT_BY_QUANTITY : undefined;
-      if (preference === undefined) return;
-      try {
-        store.set(KEYS.inventorySortPreference, preference);
-        datastore.bindData();
-      } catch (error) {
-        app.shell.alert(SORT_ERROR_PREFIX + errorText(error));
-      }
-    },
-    editRow(row) {
-      const userIdentifier = app.getUserIdentifier();
-      try {
-        store.set(KEYS.isEditMode, 'edit');
-        store.set(KEYS.itemEditName, slotKey(userIdentifier, row.slot));
-        store.set(KEYS.itemToEdit, readAdjustmentSlot(store, userIdentifier, row.slot));
-      } catch (error) {
-        app.shell.alert(ERROR_PREFIX + errorText(error));
+  /** Opens the record in the slot on the entry form, in edit mode. */
+  const editRow = reportingFailures(shell.alert, (slot: number) => {
+    const userIdentifier = deps.credentials.getUserIdentifier();
+    store.set(KEYS.isEditMode, 'edit');
+    store.set(KEYS.itemEditName, slotKey(userIdentifier, slot));
+    store.set(KEYS.itemToEdit, deps.records.readAdjustmentSlot(userIdentifier, slot));
+    shell.navigateTo('addAdjustment');
+  });
+
+  function submitted(outcome: SubmissionOutcome): void {
+    // The first press's reply is still to come, and its busy indicator with it.
+    if (outcome.kind === 'underWay') return;
+    shell.disableLoader();
+    switch (outcome.kind) {
+      case 'offline':
+        shell.confirm(OFFLINE_MESSAGE);
         return;
-      }
-      app.shell.navigateTo('addAdjustment');
-    },
-  };
-  return datastore;
-}
+      case 'accepted':
+        logger.debug('Submission accepted: showing Add alone');
+        view.showAddOnly();
+        shell.notice(SUBMISSION_DONE, SUBMISSION_TITLE);
+        logger.debug('Submission accepted: showing the list afresh');
+        shell.navigateTo('adjustment-list');
+        return;
+      case 'refused':
+        shell.notice(SUBMISSION_FAILED, SUBMISSION_TITLE);
+        return;
+      case 'failed':
+      // Nothing is shown: every record stays, and Submit can be pressed again.
+    }
+  }
 
-/**
- * The list screen, `adjustment-list`. `onSubmit` is what "Submit" runs; it is handed the footers,
- * so that a submission can show "Add" alone once the records are gone.
- */
-export function listScreen(app: App, onSubmit?: (footers: ListFooters) => void): Screen {
-  const view = createListView((row) => data.editRow(row));
-  const data = createListDatastore(app, view);
-
-  view.logoutButton.addEventListener('click', () => app.shell.logout());
-  view.sortButton.addEventListener('click', () => data.sortList());
-  for (const add of view.addButtons)
-    add.addEventListener('click', () => app.shell.navigateFunction());
-  if (onSubmit) view.submitButton.addEventListener('click', () => onSubmit(view.footers));
+  view.onLogout(() => shell.logout());
+  view.onSort(() => shell.confirm(SORT_MESSAGE, onSortTimeEntries, SORT_TITLE, SORT_BUTTONS));
+  view.onAdd(() => shell.navigateFunction());
+  view.onSubmit(() => {
+    shell.showLoader();
+    deps.submit(scope, submitted);
+  });
+  view.onRowTap(editRow);
 
   return {
     root: view.root,
     busy: view.busy,
+    backKey: () => shell.logout(),
     onEnter() {
-      app.shell.bindBackKey(() => app.shell.logout());
-      for (const key of EDIT_KEYS) app.store.remove(key);
+      for (const key of EDIT_KEYS) store.remove(key);
       // The next entry form then starts with the first group, and a submission sends no group.
-      app.store.remove(KEYS.groupId);
-      data.getItemDataByPageID();
-      data.chooseFooter();
+      store.remove(KEYS.groupId);
+      getItemDataByPageID();
+      chooseFooter();
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
-      app.clearDB();
+      deps.clearDB();
     },
   };
 }

@@ -1,135 +1,155 @@
-import type { App } from '../../app';
-import { KEYS } from '../../data/keys';
-import { errorText } from '../../shell/errors';
+import type { AppConfig } from '../../config';
+import type { Credentials, SignInValues } from '../../data/credentials';
+import type { CredentialName } from '../../data/keys';
+import { isSet } from '../../data/localStore';
+import type { SettingsDatabase } from '../../data/settingsDatabase';
+import type { BackKey } from '../../platform/backkey/definitions';
+import type { StatusBar } from '../../platform/statusbar/definitions';
+import type { Time } from '../../platform/time/definitions';
+import type { CachedReferenceData } from '../../service/cachedReferenceData';
+import { checkLogin, type SignInOutcome, type SignInRequest } from '../../service/signIn';
 import type { Screen } from '../../shell/screen';
-import { INVALID_CREDENTIALS, login } from '../../service/signIn';
-import { createLoginView } from './loginView';
+import { YES_NO, type Shell } from '../../shell/shell';
+import { reportingFailures } from '../../support/errors';
+import type { Logger } from '../../support/logger';
+import type { ScreenScope } from '../../support/screenScope';
+import type { LoginView } from './loginView';
 
-export const FIELD_NOTICES = [
-  ['client', 'Please enter client ID.'],
-  ['company', 'Please enter company ID.'],
-  ['userName', 'Please enter user name.'],
+/** What an empty field says, in the order the fields are checked. */
+export const FIELD_NOTICES: readonly (readonly [CredentialName, string])[] = [
+  ['clientId', 'Please enter client ID.'],
+  ['companyId', 'Please enter company ID.'],
+  ['userId', 'Please enter user name.'],
   ['password', 'Please enter password.'],
-] as const;
+];
+export const INVALID_CREDENTIALS = 'Please enter valid credentials.';
+export const TOO_MUCH_DATA =
+  'The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.';
+export const TRY_AGAIN = 'Please try again later.';
 export const OFFLINE_PROMPT = 'No network Connection, Do you want continue offline';
 export const FIRST_LOGIN_OFFLINE =
   'The offline support is not available for first login. Please login with network connection.';
 export const SERVER_ADDRESS_NOTICE = 'Your current serverAddress is set to: ';
+const LOGIN_TITLE = 'Login';
+const ERROR_TITLE = 'Error';
+const ALERT_TITLE = 'Alert!';
+const OFFLINE_TITLE = 'Offline Mode';
 const ADDRESS_NOTICE_DELAY_MS = 250;
+/** From an accepted sign-in to the list, so the user sees the press answered. */
+const MOVE_DELAY_MS = 300;
 
-type FieldId = 'client' | 'company' | 'user-name' | 'password';
+export interface LoginDeps {
+  shell: Pick<
+    Shell,
+    | 'navigateTo'
+    | 'notice'
+    | 'confirm'
+    | 'alert'
+    | 'showLoader'
+    | 'disableLoader'
+    | 'checkConnection'
+    | 'deviceClass'
+  >;
+  credentials: Pick<Credentials, 'restore' | 'read' | 'setRememberMe'>;
+  referenceData: Pick<CachedReferenceData, 'isCached'>;
+  settingsDatabase: Pick<SettingsDatabase, 'openSettingsDatabase'>;
+  /** Starts the sign-in exchange with the office. */
+  signIn(request: SignInRequest, values: SignInValues): void;
+  clearDB(): void;
+  /** The app's own timers: the address notice belongs to the press, not to the screen. */
+  time: Pick<Time, 'setTimer'>;
+  backKey: Pick<BackKey, 'exitApp'>;
+  statusBar: StatusBar;
+  config: Pick<AppConfig, 'serverAddress' | 'productionAddress'>;
+  logger: Logger;
+}
 
-export function loginScreen(app: App): Screen {
-  const view = createLoginView();
-  const { shell, store, logger } = app;
-
-  const inputs: Record<FieldId, HTMLInputElement> = {
-    client: view.client,
-    company: view.company,
-    'user-name': view.userName,
-    password: view.password,
-  };
+/** The sign-in screen, `login`. */
+export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope): Screen {
+  const { shell, credentials, logger } = deps;
 
   function formValidation(): void {
     logger.debug('running form validation');
-    const isLoginDataSet = store.get(KEYS.isLoginDataSet);
-    logger.debug(`isLoginDataSet set: ${isLoginDataSet}`);
-    if (isLoginDataSet !== null && isLoginDataSet !== '') {
-      const remember = store.get(KEYS.isRememberMe);
-      logger.debug(`decrypting ${remember}`);
-      if (remember === 'true') {
-        logger.debug('isRememberMe Enabled');
-        view.client.value = app.decryptValue(store.get(KEYS.clientId)) ?? '';
-        view.company.value = app.decryptValue(store.get(KEYS.companyId)) ?? '';
-        view.userName.value = app.decryptValue(store.get(KEYS.userId)) ?? '';
-        view.password.value = app.decryptValue(store.get(KEYS.password)) ?? '';
-        view.rememberMe.checked = true;
-      } else {
-        view.rememberMe.checked = false;
-      }
-      return;
-    }
-    app.settingsDatabase.restoreSavedDatabaseSettings((field, value) => {
-      inputs[field].value = value;
-    });
-    view.rememberMe.checked = true;
+    view.setRememberMe(
+      credentials.restore(scope, (name, value) => view.setCredential(name, value)),
+    );
   }
 
   function ConformOfflineSupport(button: number): void {
     if (button !== 1) return;
-    const userData = store.get(KEYS.userData);
-    const stored = {
-      password: app.decryptValue(store.get(KEYS.password)),
-      company: app.decryptValue(store.get(KEYS.companyId)),
-      client: app.decryptValue(store.get(KEYS.clientId)),
-      user: app.decryptValue(store.get(KEYS.userId)),
-    };
-    const present = (text: string | null) => text !== null && text !== '';
-    if (![userData, stored.password, stored.company, stored.client, stored.user].every(present)) {
-      shell.notice(FIRST_LOGIN_OFFLINE, 'Error');
+    const stored = credentials.read();
+    if (!deps.referenceData.isCached() || !Object.values(stored).every(isSet)) {
+      shell.notice(FIRST_LOGIN_OFFLINE, ERROR_TITLE);
       return;
     }
-    const matches =
-      view.client.value === stored.client &&
-      view.company.value === stored.company &&
-      view.userName.value === stored.user &&
-      view.password.value === stored.password;
+    const typed = view.typed();
+    const matches = FIELD_NOTICES.every(([name]) => typed[name] === stored[name]);
     if (matches) shell.navigateTo('adjustment-list');
-    else shell.notice(INVALID_CREDENTIALS, 'Login');
+    else shell.notice(INVALID_CREDENTIALS, LOGIN_TITLE);
   }
 
-  function validate(): void {
-    try {
-      const remember = view.rememberMe.checked;
-      app.settingsDatabase.setSettingInDatabase('isRememberMe', remember);
-      store.set(KEYS.isRememberMe, remember ? 'true' : 'false');
+  function signedIn(outcome: SignInOutcome): void {
+    shell.disableLoader();
+    switch (outcome) {
+      case 'accepted':
+        scope.setTimer(MOVE_DELAY_MS, () => shell.navigateTo('adjustment-list'));
+        return;
+      case 'refused':
+        shell.notice(INVALID_CREDENTIALS, ERROR_TITLE);
+        return;
+      case 'storeFull':
+        shell.notice(TOO_MUCH_DATA, ALERT_TITLE);
+        return;
+      case 'storeFailed':
+        shell.notice(TRY_AGAIN, ERROR_TITLE);
+    }
+  }
+
+  const validate = reportingFailures(
+    (message) => {
+      shell.disableLoader();
+      shell.alert(message);
+    },
+    () => {
+      credentials.setRememberMe(view.rememberMe());
       shell.showLoader();
-      app.clearDB();
-      const { serverAddress, productionAddress } = app.config;
+      deps.clearDB();
+      const { serverAddress, productionAddress } = deps.config;
       if (serverAddress !== productionAddress) {
-        // The notice belongs to the press, not to the screen: it comes whatever follows.
-        app.platform.time.setTimer(ADDRESS_NOTICE_DELAY_MS, () =>
+        deps.time.setTimer(ADDRESS_NOTICE_DELAY_MS, () =>
           shell.alert(SERVER_ADDRESS_NOTICE + serverAddress),
         );
       }
-      for (const [field, message] of FIELD_NOTICES) {
-        if (view[field].value === '') {
+      const typed = view.typed();
+      for (const [name, message] of FIELD_NOTICES) {
+        if (typed[name] === '') {
           shell.disableLoader();
-          shell.notice(message, 'Login');
+          shell.notice(message, LOGIN_TITLE);
           return;
         }
       }
       if (shell.checkConnection() === false) {
         shell.disableLoader();
-        shell.confirm(OFFLINE_PROMPT, ConformOfflineSupport, 'Offline Mode', 'Yes,No');
+        shell.confirm(OFFLINE_PROMPT, ConformOfflineSupport, OFFLINE_TITLE, YES_NO);
         return;
       }
       logger.debug('Validating user now (988)');
-      new login(
-        app,
-        view.userName.value,
-        view.company.value,
-        view.client.value,
-        view.password.value,
-      ).validateuser();
-    } catch (error) {
-      shell.disableLoader();
-      shell.alert(`Error: ${errorText(error)}`);
-    }
-  }
+      deps.signIn({ scope, report: signedIn }, typed);
+    },
+  );
 
-  view.loginButton.addEventListener('click', validate);
+  view.onLogin(validate);
   return {
     root: view.root,
     busy: view.busy,
     // While a sign-in request is under way the back key is ignored; otherwise it ends the app.
     backKey: () => {
-      if (!shell.state.checkLogin) app.platform.backKey.exitApp();
+      if (!checkLogin(scope)) deps.backKey.exitApp();
     },
     onEnter() {
-      app.settingsDatabase.openSettingsDatabase();
+      deps.settingsDatabase.openSettingsDatabase();
       formValidation();
-      if (shell.deviceClass !== 'android') app.platform.statusBar.styleDefault();
+      if (shell.deviceClass !== 'android') deps.statusBar.styleDefault();
     },
   };
 }

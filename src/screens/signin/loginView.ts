@@ -1,16 +1,20 @@
+import type { SignInValues } from '../../data/credentials';
+import type { CredentialName } from '../../data/keys';
 import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
 import { h } from '../../shell/dom';
 import { logo, pageFrame, textButton } from '../../shell/layout';
+import type { ScreenView } from '../../shell/screen';
 
-export interface LoginView {
-  root: HTMLElement;
+/** The sign-in screen's page, as its logic sees it. */
+export interface LoginView extends ScreenView {
   busy: BusyIndicator;
-  client: HTMLInputElement;
-  company: HTMLInputElement;
-  userName: HTMLInputElement;
-  password: HTMLInputElement;
-  rememberMe: HTMLInputElement;
-  loginButton: HTMLButtonElement;
+  /** The four fields as typed. */
+  typed(): SignInValues;
+  setCredential(name: CredentialName, value: string): void;
+  rememberMe(): boolean;
+  setRememberMe(remember: boolean): void;
+  /** Reports every Login press: the button, or Enter in a field. */
+  onLogin(handler: () => void): void;
 }
 
 function field(
@@ -63,14 +67,30 @@ export function createLoginView(): LoginView {
     content: [h('h1', { class: 'login-logo' }, logo('login-logo__image')), form, busy.element],
   });
   root.classList.add('page--login');
+  const inputs: Record<CredentialName, HTMLInputElement> = {
+    clientId: client.input,
+    companyId: company.input,
+    userId: userName.input,
+    password: password.input,
+  };
   return {
     root,
     busy,
-    client: client.input,
-    company: company.input,
-    userName: userName.input,
-    password: password.input,
-    rememberMe,
-    loginButton,
+    typed: () => ({
+      clientId: client.input.value,
+      companyId: company.input.value,
+      userId: userName.input.value,
+      password: password.input.value,
+    }),
+    setCredential(name, value) {
+      inputs[name].value = value;
+    },
+    rememberMe: () => rememberMe.checked,
+    setRememberMe(remember) {
+      rememberMe.checked = remember;
+    },
+    onLogin(handler) {
+      loginButton.addEventListener('click', handler);
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { orderRows } from './listRows';
+import { orderRows } from './listOrder';
 
 const rows = (...quantities: string[]) =>
   quantities.map((quantity, index) => ({ slot: index + 1, record: { quantity } }));

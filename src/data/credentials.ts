@@ -1,0 +1,92 @@
+/**
+ * The sign-in values on the device: the four credentials, protected by the value cipher in the
+ * local store and mirrored to the settings database, and the flags beside them.
+ */
+import type { ScreenScope } from '../support/screenScope';
+import type { Logger } from '../support/logger';
+import { CREDENTIAL_KEYS, KEYS, type CredentialName } from './keys';
+import type { LocalStore } from './localStore';
+import type { FillCredential, SettingsDatabase } from './settingsDatabase';
+import type { ValueCipher } from './valueCipher';
+
+/** The four values as the user typed them. */
+export type SignInValues = Record<CredentialName, string>;
+
+/** The four values as stored: null where one is absent. */
+export type StoredCredentials = Record<CredentialName, string | null>;
+
+export interface Credentials {
+  /**
+   * Keeps the values of an accepted sign-in: protected in the store, mirrored to the settings
+   * database, then the flag that a sign-in reply has arrived, in the store and in the database.
+   * A refused store write throws and stores nothing after it.
+   */
+  save(values: SignInValues): void;
+  /** Writes the four values to the settings database, absent ones as NULL. */
+  mirror(values: StoredCredentials): void;
+  /** The four values, decrypted; a stored text that does not decrypt is handed back as it is. */
+  read(): StoredCredentials;
+  /** The decrypted company ID, client ID and user name joined by `_|_`; absent parts read "null". */
+  getUserIdentifier(): string;
+  /** Keeps the "Remember Me?" choice of a Login press: in the database, then in the store. */
+  setRememberMe(remember: boolean): void;
+  /**
+   * Hands the values to prefill the sign-in fields with to `fill`, and says whether "Remember
+   * Me?" shows ticked. After a sign-in reply has arrived they come from the store, and only when
+   * "Remember Me?" was on; before that from the settings database, later, and only while `scope`
+   * lasts.
+   */
+  restore(scope: Pick<ScreenScope, 'wrap'>, fill: FillCredential): boolean;
+}
+
+export function createCredentials(deps: {
+  store: LocalStore;
+  cipher: ValueCipher;
+  settingsDatabase: Pick<SettingsDatabase, 'setSettingInDatabase' | 'restoreSavedDatabaseSettings'>;
+  logger: Logger;
+}): Credentials {
+  const { store, cipher, settingsDatabase: db, logger } = deps;
+
+  const credentials: Credentials = {
+    save(values) {
+      for (const name of CREDENTIAL_KEYS) store.set(name, cipher.encryptValue(values[name]));
+      credentials.mirror(values);
+      store.set(KEYS.isLoginDataSet, 'true');
+      db.setSettingInDatabase('isLoginDataSet', true);
+    },
+    mirror(values) {
+      for (const name of CREDENTIAL_KEYS) db.setSettingInDatabase(name, values[name]);
+    },
+    read() {
+      const values = {} as StoredCredentials;
+      for (const name of CREDENTIAL_KEYS) values[name] = cipher.decryptValue(store.get(name));
+      return values;
+    },
+    getUserIdentifier() {
+      // Company first: every stored record key carries the parts in this order.
+      return [KEYS.companyId, KEYS.clientId, KEYS.userId]
+        .map((key) => String(cipher.decryptValue(store.get(key))))
+        .join('_|_');
+    },
+    setRememberMe(remember) {
+      db.setSettingInDatabase('isRememberMe', remember);
+      store.set(KEYS.isRememberMe, remember ? 'true' : 'false');
+    },
+    restore(scope, fill) {
+      const isLoginDataSet = store.get(KEYS.isLoginDataSet);
+      logger.debug(`isLoginDataSet set: ${isLoginDataSet}`);
+      if (isLoginDataSet === null || isLoginDataSet === '') {
+        db.restoreSavedDatabaseSettings(scope, fill);
+        return true;
+      }
+      const remember = store.get(KEYS.isRememberMe);
+      logger.debug(`decrypting ${remember}`);
+      if (remember !== 'true') return false;
+      logger.debug('isRememberMe Enabled');
+      const values = credentials.read();
+      for (const name of CREDENTIAL_KEYS) fill(name, values[name] ?? '');
+      return true;
+    },
+  };
+  return credentials;
+}

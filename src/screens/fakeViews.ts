@@ -1,0 +1,341 @@
+/**
+ * Views without a page, for the screens' logic in unit tests: each keeps what the logic shows as
+ * plain data, and offers the user's actions as methods. Where a control's own behaviour decides
+ * what the logic reads back (a select, a date field), the fake behaves as the control does.
+ */
+import { ADJUSTMENT_TYPES } from '../data/adjustmentTypes';
+import type { SignInValues } from '../data/credentials';
+import type { CredentialName } from '../data/keys';
+import type { StoredAdjustment } from '../data/recordStore';
+import type { IdRow } from '../service/referenceData';
+import type { BusyIndicator } from '../shell/busyIndicator';
+import type { EntryFieldValues } from './entry/entryChecks';
+import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from './entry/entryView';
+import type { ListView } from './list/listView';
+import type { LookupView, PickedRow } from './lookups/lookupView';
+import type { LoginView } from './signin/loginView';
+import type { ScreenViews } from './views';
+
+const fakeElement = () => ({ remove() {} }) as unknown as HTMLElement;
+
+export class FakeBusy implements BusyIndicator {
+  readonly element = fakeElement();
+  shown = false;
+
+  show(): void {
+    this.shown = true;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+}
+
+/** The handlers a view reports one kind of action to, in the order they were bound. */
+class Reports<A extends unknown[] = []> {
+  private readonly handlers: ((...args: A) => void)[] = [];
+
+  readonly bind = (handler: (...args: A) => void): void => {
+    this.handlers.push(handler);
+  };
+
+  send(...args: A): void {
+    for (const handler of this.handlers) handler(...args);
+  }
+}
+
+export class FakeLoginView implements LoginView {
+  readonly root = fakeElement();
+  readonly busy = new FakeBusy();
+  fields: SignInValues = { clientId: '', companyId: '', userId: '', password: '' };
+  remember = false;
+  private readonly login = new Reports();
+  readonly onLogin = this.login.bind;
+
+  typed(): SignInValues {
+    return { ...this.fields };
+  }
+
+  setCredential(name: CredentialName, value: string): void {
+    this.fields[name] = value;
+  }
+
+  rememberMe(): boolean {
+    return this.remember;
+  }
+
+  setRememberMe(remember: boolean): void {
+    this.remember = remember;
+  }
+
+  /** Fills the fields with `values` and presses Login. */
+  logIn(values: Partial<SignInValues> = {}): void {
+    Object.assign(this.fields, values);
+    this.login.send();
+  }
+}
+
+export class FakeListView implements ListView {
+  readonly root = fakeElement();
+  readonly busy = new FakeBusy();
+  /** The records the rows show, in their order. */
+  records: readonly StoredAdjustment[] = [];
+  /** Which footer shows; the page starts with "Add" alone. */
+  footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
+  private readonly logout = new Reports();
+  private readonly sort = new Reports();
+  private readonly add = new Reports();
+  private readonly submit = new Reports();
+  private readonly rowTap = new Reports<[number]>();
+  readonly onLogout = this.logout.bind;
+  readonly onSort = this.sort.bind;
+  readonly onAdd = this.add.bind;
+  readonly onSubmit = this.submit.bind;
+  readonly onRowTap = this.rowTap.bind;
+
+  showRecords(records: readonly StoredAdjustment[]): void {
+    this.records = records;
+  }
+
+  showAddOnly(): void {
+    this.footer = 'addOnly';
+  }
+
+  showAddAndSubmit(): void {
+    this.footer = 'addAndSubmit';
+  }
+
+  pressLogout(): void {
+    this.logout.send();
+  }
+
+  pressSort(): void {
+    this.sort.send();
+  }
+
+  pressAdd(): void {
+    this.add.send();
+  }
+
+  pressSubmit(): void {
+    this.submit.send();
+  }
+
+  /** Taps the row at `position` among those shown. */
+  tapRow(position: number): void {
+    const record = this.records[position];
+    if (!record) throw new Error(`No row ${position} is shown.`);
+    this.rowTap.send(record.slot);
+  }
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TYPE_CODES: readonly string[] = ADJUSTMENT_TYPES.map((type) => type.code);
+
+export class FakeEntryView implements EntryView {
+  readonly root = fakeElement();
+  readonly busy = new FakeBusy();
+  readonly fields: EntryFieldValues = {
+    items: '',
+    quantity: '',
+    date: '',
+    'from-location': '',
+    'to-job': '',
+    'from-job': '',
+    'to-location': '',
+    'transfer-from-location': '',
+    'transfer-to-location': '',
+  };
+  shownDescription = '';
+  /** The type section shown, if any. */
+  section: string | null = null;
+  groups: readonly string[] = [];
+  /** The group select's value: its first option until another is selected. */
+  group = '';
+  /** The type select's value. */
+  type = TYPE_CODES[0]!;
+  editFooter = false;
+  private readonly back = new Reports();
+  private readonly groupChange = new Reports();
+  private readonly typeChange = new Reports();
+  private readonly openLookup = new Reports<[LookupFieldId, 'field' | 'button']>();
+  private readonly scan = new Reports();
+  private readonly quantityChange = new Reports();
+  private readonly dateTap = new Reports();
+  private readonly dateChange = new Reports();
+  private readonly addItem = new Reports();
+  private readonly done = new Reports();
+  private readonly remove = new Reports();
+  readonly onBack = this.back.bind;
+  readonly onGroupChange = this.groupChange.bind;
+  readonly onTypeChange = this.typeChange.bind;
+  readonly onOpenLookup = this.openLookup.bind;
+  readonly onScan = this.scan.bind;
+  readonly onQuantityChange = this.quantityChange.bind;
+  readonly onDateTap = this.dateTap.bind;
+  readonly onDateChange = this.dateChange.bind;
+  readonly onAddItem = this.addItem.bind;
+  readonly onDone = this.done.bind;
+  readonly onDelete = this.remove.bind;
+
+  constructor(readonly dateKind: DateFieldKind) {}
+
+  value(id: FieldId): string {
+    return this.fields[id];
+  }
+
+  setValue(id: FieldId, text: string): void {
+    // A browser's date field takes only year-month-day and empties itself for anything else.
+    const refused = id === 'date' && this.dateKind === 'date-input' && !ISO_DATE.test(text);
+    this.fields[id] = refused ? '' : text;
+  }
+
+  fieldValues(): EntryFieldValues {
+    return { ...this.fields };
+  }
+
+  description(): string {
+    return this.shownDescription;
+  }
+
+  setDescription(text: string): void {
+    this.shownDescription = text;
+  }
+
+  showSection(code: string | null): void {
+    this.section = TYPE_CODES.includes(code ?? '') ? code : null;
+  }
+
+  setGroups(groupIds: readonly string[]): void {
+    this.groups = groupIds;
+    this.group = groupIds[0] ?? '';
+  }
+
+  groupValue(): string {
+    return this.group;
+  }
+
+  selectGroup(groupId: string | null): void {
+    this.group = groupId !== null && this.groups.includes(groupId) ? groupId : '';
+  }
+
+  typeValue(): string {
+    return this.type;
+  }
+
+  selectType(code: string | null): void {
+    this.type = code !== null && TYPE_CODES.includes(code) ? code : '';
+  }
+
+  showEditFooter(edit: boolean): void {
+    this.editFooter = edit;
+  }
+
+  pressBack(): void {
+    this.back.send();
+  }
+
+  chooseGroup(groupId: string): void {
+    this.selectGroup(groupId);
+    this.groupChange.send();
+  }
+
+  chooseType(code: string): void {
+    this.selectType(code);
+    this.typeChange.send();
+  }
+
+  /** Focuses a lookup field, or presses the "Choose" button beside it. */
+  openLookupOf(id: LookupFieldId, from: 'field' | 'button' = 'button'): void {
+    this.openLookup.send(id, from);
+  }
+
+  pressScan(): void {
+    this.scan.send();
+  }
+
+  typeQuantity(text: string): void {
+    this.setValue('quantity', text);
+    this.quantityChange.send();
+  }
+
+  tapDate(): void {
+    this.dateTap.send();
+  }
+
+  /** Picks a date in the browser's own date field. */
+  changeDate(text: string): void {
+    this.setValue('date', text);
+    this.dateChange.send();
+  }
+
+  pressAddItem(): void {
+    this.addItem.send();
+  }
+
+  pressDone(): void {
+    this.done.send();
+  }
+
+  pressDelete(): void {
+    this.remove.send();
+  }
+}
+
+export class FakeLookupView<T> implements LookupView<T> {
+  readonly root = fakeElement();
+  readonly busy = new FakeBusy();
+  /** What the rows are made of, in their order. */
+  rows: readonly T[] = [];
+  private readonly pick = new Reports<[PickedRow]>();
+  private readonly back = new Reports();
+  readonly onPick = this.pick.bind;
+  readonly onBack = this.back.bind;
+
+  constructor(private readonly picked: (value: T) => PickedRow) {}
+
+  showRows(values: readonly T[]): void {
+    this.rows = values;
+  }
+
+  /** Taps the row whose identifier is `id`. */
+  tap(id: string): void {
+    const row = this.rows.map(this.picked).find((candidate) => candidate.id === id);
+    if (!row) throw new Error(`No row "${id}" is shown.`);
+    this.pick.send(row);
+  }
+
+  pressBack(): void {
+    this.back.send();
+  }
+}
+
+/** The fake views of the screens built last, one of each kind. */
+export interface BuiltFakeViews {
+  login?: FakeLoginView;
+  list?: FakeListView;
+  entry?: FakeEntryView;
+  items?: FakeLookupView<IdRow>;
+  locations?: FakeLookupView<string>;
+  jobs?: FakeLookupView<IdRow>;
+  phases?: FakeLookupView<IdRow>;
+  categories?: FakeLookupView<IdRow>;
+}
+
+const idRow = (row: IdRow): PickedRow => row;
+const locationRow = (id: string): PickedRow => ({ id, description: '' });
+
+export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews } {
+  const built: BuiltFakeViews = {};
+  const views: ScreenViews = {
+    login: () => (built.login = new FakeLoginView()),
+    list: () => (built.list = new FakeListView()),
+    entry: (dateKind) => (built.entry = new FakeEntryView(dateKind)),
+    items: () => (built.items = new FakeLookupView(idRow)),
+    locations: () => (built.locations = new FakeLookupView(locationRow)),
+    jobs: () => (built.jobs = new FakeLookupView(idRow)),
+    phases: () => (built.phases = new FakeLookupView(idRow)),
+    categories: () => (built.categories = new FakeLookupView(idRow)),
+  };
+  return { views, built };
+}

@@ -1,0 +1,294 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startOfficeService, type RunningOfficeService } from '../../../office-service/server';
+import { temporaryDatabase } from '../../../office-service/temporaryDatabase';
+import type { SignInValues } from '../../data/credentials';
+import { STORE_CAPACITY } from '../../data/localStore';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { HttpClientWeb } from '../../platform/http/web';
+import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
+import { KeyValueStorageMemory } from '../../platform/storage/memory';
+import { createTestApp, trackedHttp } from '../../testApp';
+import {
+  FIRST_LOGIN_OFFLINE,
+  INVALID_CREDENTIALS,
+  OFFLINE_PROMPT,
+  SERVER_ADDRESS_NOTICE,
+  TOO_MUCH_DATA,
+  TRY_AGAIN,
+} from './loginScreen';
+
+const FIELD1: SignInValues = {
+  clientId: '100',
+  companyId: 'C01',
+  userId: 'field1',
+  password: 'Field#2024',
+};
+
+const database = temporaryDatabase();
+let office: RunningOfficeService;
+
+beforeAll(async () => {
+  office = await startOfficeService({ distDir: 'dist-test', dbPath: database.path });
+});
+afterAll(async () => {
+  await office.close();
+  database.remove();
+});
+beforeEach(() => office.control.reset());
+
+/** The app at its sign-in screen, talking to the office on loopback. */
+function setUp(options: { storage?: KeyValueStorageMemory; productionAddress?: string } = {}) {
+  const http = trackedHttp(new HttpClientWeb());
+  const sql = new SqlDatabaseServiceMemory();
+  const platform: FakePlatform = createFakePlatform({
+    http,
+    sql,
+    ...(options.storage ? { storage: options.storage } : {}),
+  });
+  const t = createTestApp(platform, {
+    serverAddress: office.url,
+    productionAddress: options.productionAddress ?? office.url,
+  });
+  t.app.shell.start('login');
+  const view = () => t.views.login!;
+  /** Until every request and its follow-ups have been answered, and the moves they asked for made. */
+  const answered = async () => {
+    await http.idle();
+    await sql.settled();
+  };
+  const dialogs = () =>
+    platform.dialogs.confirms.map(({ message, title, buttonLabels }) => [
+      message,
+      title,
+      buttonLabels,
+    ]);
+  return { ...t, platform, sql, view, answered, dialogs };
+}
+
+describe('signing in online', () => {
+  test('an accepted sign-in stores the credentials and the reference data, then shows the list 300 ms later', async () => {
+    const t = setUp();
+    t.app.store.set('LocationID', 'an old pick');
+    t.view().logIn(FIELD1);
+    expect(t.view().busy.shown).toBe(true);
+    await t.answered();
+    expect(t.view().busy.shown).toBe(false);
+    expect(office.control.requests.map((r) => r.operation)).toEqual(['InventoryAppLogin']);
+    expect(t.app.credentials.read()).toEqual(FIELD1);
+    expect(t.app.store.get('password')).not.toContain(FIELD1.password);
+    expect(t.app.store.get('isLoginDataSet')).toBe('true');
+    expect(JSON.parse(t.app.store.get('userData')!)).toHaveProperty('Result');
+    expect(t.app.store.get('LocationID')).toBeNull();
+    t.platform.time.advance(299);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe('login');
+    t.platform.time.advance(1);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+    expect(t.dialogs()).toEqual([]);
+  });
+
+  test('a POST that is not answered with 200 falls back to the GET form, which can accept', async () => {
+    const t = setUp();
+    office.control.script('InventoryAppLogin', { status: 500, body: '{}' });
+    t.view().logIn({ ...FIELD1, password: 'Stock/Room 9?', userId: 'field2', companyId: 'C02' });
+    await t.answered();
+    const [post, get] = office.control.requests;
+    expect(post?.operation).toBe('InventoryAppLogin');
+    expect(get?.path).toBe(
+      '/TallmarkAPI.svc/GetBarcodeUser_JSON/100/C02/field2/Stock%2FRoom%209%3F',
+    );
+    expect(t.app.credentials.getUserIdentifier()).toBe('C02_|_100_|_field2');
+  });
+
+  test.each<[string, { fill?: boolean; broken?: boolean }, string, string]>([
+    ['wrong credentials, refused both ways', {}, INVALID_CREDENTIALS, 'Error'],
+    ['a reply that does not fit on the device', { fill: true }, TOO_MUCH_DATA, 'Alert!'],
+    ['a store that fails otherwise', { broken: true }, TRY_AGAIN, 'Error'],
+  ])('%s: the busy indicator hides and the notice says so', async (_name, how, message, title) => {
+    const storage = new KeyValueStorageMemory();
+    if (how.broken) {
+      const setItem = storage.setItem.bind(storage);
+      storage.setItem = (key, value) => {
+        if (key === 'userData') throw new Error('disk unplugged');
+        setItem(key, value);
+      };
+    }
+    const t = setUp({ storage });
+    if (how.fill) t.app.store.set('filler', 'x'.repeat(STORE_CAPACITY - 2000));
+    t.view().logIn(how.fill || how.broken ? FIELD1 : { ...FIELD1, password: 'wrong' });
+    await t.answered();
+    expect(t.view().busy.shown).toBe(false);
+    expect(t.dialogs()).toEqual([[message, title, 'OK']]);
+    t.platform.time.advance(1000);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe('login');
+  });
+
+  test('a reply that comes once the screen has been left changes nothing', async () => {
+    const t = setUp();
+    office.control.script('InventoryAppLogin', { delayMs: 100 });
+    t.view().logIn(FIELD1);
+    t.app.shell.navigateTo('login');
+    await t.answered();
+    expect(t.app.store.get('isLoginDataSet')).toBeNull();
+    t.platform.time.advance(1000);
+    await Promise.resolve();
+    expect(t.dialogs()).toEqual([]);
+  });
+
+  test('the back key does nothing while the sign-in is under way, and ends the app once it is over', async () => {
+    const t = setUp();
+    office.control.script('InventoryAppLogin', { status: 500, body: '{}', delayMs: 50 });
+    t.view().logIn({ ...FIELD1, password: 'wrong' });
+    t.platform.backKey.press();
+    expect(t.platform.backKey.exits).toBe(0);
+    await t.answered();
+    t.platform.backKey.press();
+    expect(t.platform.backKey.exits).toBe(1);
+  });
+
+  test('a screen built anew while a sign-in of an earlier one is under way lets the back key end the app', async () => {
+    const t = setUp();
+    office.control.script('InventoryAppLogin', { delayMs: 50 });
+    t.view().logIn(FIELD1);
+    t.app.shell.navigateTo('login');
+    await Promise.resolve();
+    t.platform.backKey.press();
+    expect(t.platform.backKey.exits).toBe(1);
+    await t.answered();
+  });
+});
+
+describe('the checks of a Login press', () => {
+  test.each([
+    ['clientId', 'Please enter client ID.'],
+    ['companyId', 'Please enter company ID.'],
+    ['userId', 'Please enter user name.'],
+    ['password', 'Please enter password.'],
+  ] as const)(
+    'an empty %s says "%s" first, sends nothing, and still keeps "Remember Me?"',
+    async (field, message) => {
+      const t = setUp();
+      t.view().remember = true;
+      t.view().logIn({ ...FIELD1, [field]: '', ...(field === 'clientId' ? { password: '' } : {}) });
+      expect(t.dialogs()).toEqual([[message, 'Login', 'OK']]);
+      expect(t.view().busy.shown).toBe(false);
+      expect(t.app.store.get('isRememberMe')).toBe('true');
+      await t.answered();
+      expect(office.control.requests).toEqual([]);
+    },
+  );
+
+  test('the scratch keys of an entry go at every press', () => {
+    const t = setUp();
+    t.app.store.set('quantity', '5');
+    t.view().logIn({ ...FIELD1, clientId: '' });
+    expect(t.app.store.get('quantity')).toBeNull();
+  });
+
+  test('a service address other than production is announced 250 ms after the press, whatever follows', async () => {
+    const t = setUp({ productionAddress: 'https://office.example' });
+    t.view().logIn({ ...FIELD1, userId: '' });
+    t.app.shell.navigateTo('adjustment-list');
+    await Promise.resolve();
+    t.platform.time.advance(249);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    t.platform.time.advance(1);
+    expect(t.platform.dialogs.alerts).toEqual([SERVER_ADDRESS_NOTICE + office.url]);
+  });
+});
+
+describe('signing in offline', () => {
+  async function signedInOnce(t: ReturnType<typeof setUp>) {
+    t.view().logIn(FIELD1);
+    await t.answered();
+    t.app.shell.navigateTo('login');
+    await Promise.resolve();
+    t.platform.network.type = 'none';
+    t.platform.dialogs.confirms.length = 0;
+  }
+
+  test('asks first; "Yes" with the values of the last online sign-in opens the list', async () => {
+    const t = setUp();
+    await signedInOnce(t);
+    t.view().logIn(FIELD1);
+    expect(t.dialogs()).toEqual([[OFFLINE_PROMPT, 'Offline Mode', 'Yes,No']]);
+    expect(t.view().busy.shown).toBe(false);
+    t.platform.dialogs.last()?.press(1);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+    expect(office.control.requests).toHaveLength(1);
+  });
+
+  test.each([
+    ['other values', { password: 'Field#2025' }, [INVALID_CREDENTIALS, 'Login', 'OK']],
+    ['a user name in other letters', { userId: 'Field1' }, [INVALID_CREDENTIALS, 'Login', 'OK']],
+  ])('"Yes" with %s stays and says so', async (_name, typed, notice) => {
+    const t = setUp();
+    await signedInOnce(t);
+    t.view().logIn({ ...FIELD1, ...typed });
+    t.platform.dialogs.last()?.press(1);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe('login');
+    expect(t.dialogs()[1]).toEqual(notice);
+  });
+
+  test('"Yes" before any online sign-in says that the first needs a connection; "No" does nothing', async () => {
+    const t = setUp();
+    t.platform.network.type = 'none';
+    t.view().logIn(FIELD1);
+    t.platform.dialogs.last()?.press(2);
+    t.view().logIn(FIELD1);
+    t.platform.dialogs.last()?.press(1);
+    await Promise.resolve();
+    expect(t.dialogs().map(([message]) => message)).toEqual([
+      OFFLINE_PROMPT,
+      OFFLINE_PROMPT,
+      FIRST_LOGIN_OFFLINE,
+    ]);
+    expect(t.dialogs()[2]?.[1]).toBe('Error');
+    expect(t.app.shell.currentPageId()).toBe('login');
+  });
+});
+
+describe('the fields on entry', () => {
+  test.each([
+    [true, FIELD1, true],
+    [false, { clientId: '', companyId: '', userId: '', password: '' }, false],
+  ])(
+    'after a sign-in with "Remember Me?" %s the next sign-in screen shows %j',
+    async (remember, shown, ticked) => {
+      const t = setUp();
+      t.view().remember = remember;
+      t.view().logIn(FIELD1);
+      await t.answered();
+      t.app.shell.navigateTo('login');
+      await Promise.resolve();
+      expect(t.view().fields).toEqual(shown);
+      expect(t.view().remember).toBe(ticked);
+    },
+  );
+
+  test('a store without sign-in data takes the values from the settings database, ticked', async () => {
+    const t = setUp();
+    t.view().remember = true;
+    t.view().logIn(FIELD1);
+    await t.answered();
+    for (const key of t.app.store.keys()) t.app.store.remove(key);
+    t.app.shell.navigateTo('login');
+    await Promise.resolve();
+    expect(t.view().remember).toBe(true);
+    await t.sql.settled();
+    expect(t.view().fields).toEqual(FIELD1);
+  });
+});
+
+test('no console line carries the password', async () => {
+  const t = setUp();
+  office.control.script('InventoryAppLogin', { status: 500, body: '{}' });
+  t.view().logIn(FIELD1);
+  await t.answered();
+  expect(t.lines.length).toBeGreaterThan(3);
+  expect(t.lines.filter((line) => line.includes(FIELD1.password))).toEqual([]);
+});

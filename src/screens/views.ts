@@ -1,0 +1,17 @@
+/** The views the screens are built on, one factory per screen: the DOM ones, or fakes in tests. */
+import type { IdRow } from '../service/referenceData';
+import type { EntryView, DateFieldKind } from './entry/entryView';
+import type { ListView } from './list/listView';
+import type { LookupView } from './lookups/lookupView';
+import type { LoginView } from './signin/loginView';
+
+export interface ScreenViews {
+  login(): LoginView;
+  list(): ListView;
+  entry(dateKind: DateFieldKind): EntryView;
+  items(): LookupView<IdRow>;
+  locations(): LookupView<string>;
+  jobs(): LookupView<IdRow>;
+  phases(): LookupView<IdRow>;
+  categories(): LookupView<IdRow>;
+}
