@@ -67,7 +67,12 @@ export async function referenceFigures(
       continue;
     }
     try {
-      const figures = await itemsLookupFigures(smaller, options, () => true);
+      // A profile is of the figure itself, at 20,000 items.
+      const figures = await itemsLookupFigures(
+        smaller,
+        { ...options, profile: undefined },
+        () => true,
+      );
       if (figures.open && figures.search) {
         growth.push({
           items: itemsPerGroup,
