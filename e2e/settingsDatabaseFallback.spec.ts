@@ -160,6 +160,53 @@ for (const storage of STORAGES) {
   });
 }
 
+test.describe('a file stays in the store that first kept it', () => {
+  test.use({ serviceWorkers: 'block' });
+  const KEPT = /^Settings database kept in/;
+
+  test('one kept in IndexedDB stays there once OPFS access handles work again', async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    await hideSyncAccessHandles(page);
+    await openApp();
+    await expect.poll(() => consoleLines).toContain(DATABASE_OK);
+    await storeSignInSettings(page, consoleLines);
+
+    await page.unrouteAll();
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.locator('#password')).toHaveValue(FIELD1.password);
+    expect(consoleLines.filter((line) => KEPT.test(line))).toEqual([
+      expect.stringMatching(/IndexedDB/),
+      expect.stringMatching(/IndexedDB/),
+    ]);
+  });
+
+  test('one kept in OPFS is never moved to IndexedDB when the access handles fail', async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    await openApp();
+    await expect.poll(() => consoleLines).toContain(DATABASE_OK);
+    await storeSignInSettings(page, consoleLines);
+
+    await hideSyncAccessHandles(page);
+    await page.reload();
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('Open database ERROR')))
+      .toHaveLength(1);
+    expect(consoleLines.filter((line) => /IndexedDB/.test(line))).toEqual([]);
+    // Once the handles work again, the settings are all there.
+    await page.unrouteAll();
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.locator('#password')).toHaveValue(FIELD1.password);
+  });
+});
+
 test.describe('the settings database on IndexedDB, opened beside the app', () => {
   // The OPFS pool admits one connection per origin, which the app holds, so a second file can
   // only be opened beside it on IndexedDB.

@@ -1,5 +1,10 @@
 import type { ImageStore, SaveAnswer, StoredImage } from './imageDatabase';
 
+/** Image storage in IndexedDB, which can also say whether a file has an image at all. */
+export interface IndexedDbImageStore extends ImageStore {
+  has(name: string): Promise<boolean>;
+}
+
 const DATABASE_NAME = 'field-adjustments-sql';
 const IMAGES = 'images';
 
@@ -69,10 +74,11 @@ function inTransaction<T>(
  * in one IndexedDB transaction with strict durability, so it resolves only once the image is on
  * disk.
  */
-export function indexedDbImageStore(factory: IDBFactory = indexedDB): ImageStore {
+export function indexedDbImageStore(factory?: IDBFactory): IndexedDbImageStore {
   let images: Promise<IDBDatabase> | undefined;
   const database = () => {
-    images ??= openImages(factory).then((db) => {
+    // Read when first needed: where the browser has no IndexedDB, the store is never used.
+    images ??= openImages(factory ?? indexedDB).then((db) => {
       // Lets a later version of the app upgrade the store instead of waiting on this connection.
       db.onversionchange = () => db.close();
       // A connection the browser closed is opened again on the next use.
@@ -84,6 +90,19 @@ export function indexedDbImageStore(factory: IDBFactory = indexedDB): ImageStore
   };
 
   return {
+    async has(name) {
+      const db = await database();
+      return inTransaction<boolean>(
+        db,
+        'readonly',
+        (images, answer, handled) => {
+          const count = images.count(name);
+          count.onsuccess = handled(() => answer(count.result > 0));
+        },
+        false,
+      );
+    },
+
     async load(name) {
       const db = await database();
       return inTransaction<StoredImage | undefined>(

@@ -6,9 +6,10 @@ import { indexedDbImageStore } from './indexedDbImageStore';
 import { chooseStorage } from './storageChoice';
 import { NO_STORAGE_MESSAGE, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
+const POOL_NAME = 'field-adjustments';
 const POOL_OPTIONS = {
-  // The pool's own name; its files live in an OPFS folder named after it.
-  name: 'field-adjustments',
+  // The pool's own name; its files live in the OPFS folder named after it.
+  name: POOL_NAME,
   // A failed start must never delete the stored settings.
   preserveOnInitFailure: true,
   // Lets a later attempt start afresh; the library has the option, its type declarations not.
@@ -50,14 +51,19 @@ async function installPool(sqlite3: Sqlite3Static) {
 async function open(name: string): Promise<void> {
   try {
     const sqlite3 = await sqlite3InitModule();
-    const storage = await chooseStorage();
+    const images = indexedDbImageStore();
+    const storage = await chooseStorage({
+      // A store that cannot be read keeps no image.
+      hasImage: () => images.has(name).catch(() => false),
+      poolFolder: `.${POOL_NAME}`,
+    });
     if (storage === 'opfs') {
       const pool = await installPool(sqlite3);
       const db = new pool.OpfsSAHPoolDb(`/${name}`);
       runTransaction = (statements) => runBatch(sqlite3, db, statements).outcome;
     } else if (storage === 'indexeddb') {
       await holdConnectionLock(name);
-      const db = await openImageDatabase(sqlite3, indexedDbImageStore(), name);
+      const db = await openImageDatabase(sqlite3, images, name);
       runTransaction = (statements) => db.run(statements);
     } else {
       throw new Error(NO_STORAGE_MESSAGE);
