@@ -3,6 +3,43 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { defineConfig } from 'eslint/config';
 
+// Screens and services reach the browser only through the platform ports.
+const BROWSER_GLOBALS = [
+  { name: 'localStorage', message: 'Use the storage port.' },
+  { name: 'fetch', message: 'Use the HTTP port.' },
+  { name: 'navigator', message: 'Use a platform port.' },
+  { name: 'alert', message: 'Use the dialogs port.' },
+  { name: 'setTimeout', message: 'Use the timer port.' },
+  { name: 'window', message: 'Use a platform port.' },
+  { name: 'history', message: 'Use the back key port.' },
+  { name: 'Worker', message: 'Workers belong to a platform port.' },
+  { name: 'crypto', message: 'Use the random port.' },
+];
+const DOCUMENT = {
+  name: 'document',
+  message: 'Only views and the DOM helpers build elements; they reach the document through them.',
+};
+
+/** An import of one of these folders, from wherever the importing file sits. */
+const folders = (...names) => ({
+  regex: `(^|/)(${names.join('|')})/`,
+  message: `This layer does not depend on ${names.join(', ')}.`,
+});
+const APP = {
+  regex: '(^|/)(app|main)$',
+  message: 'Only main.ts and app.ts wire the app; nothing else imports them.',
+};
+
+/** What each layer must not import: the layers above it. */
+const LAYERS = [
+  ['src/platform/**', [folders('support', 'data', 'service', 'shell', 'screens'), APP]],
+  ['src/support/**', [folders('data', 'service', 'shell', 'screens'), APP]],
+  ['src/data/**', [folders('service', 'shell', 'screens'), APP]],
+  ['src/service/**', [folders('shell', 'screens'), APP]],
+  ['src/shell/**', [folders('data', 'service', 'screens'), APP]],
+  ['src/screens/**', [APP]],
+];
+
 export default defineConfig(
   { ignores: ['dist/', 'dist-*/', 'reports/', 'test-results/', 'node_modules/'] },
   js.configs.recommended,
@@ -13,19 +50,41 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...LAYERS.map(([folder, patterns]) => ({
+    files: [`${folder}/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })),
   {
-    // Screens and services reach the browser only through the platform ports.
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
+    // A screen's logic works on its view's interface and never on the page itself.
+    files: ['src/screens/**/*Screen.ts'],
     rules: {
-      'no-restricted-globals': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { name: 'localStorage', message: 'Use the storage port.' },
-        { name: 'fetch', message: 'Use the HTTP port.' },
-        { name: 'navigator', message: 'Use a platform port.' },
-        { name: 'alert', message: 'Use the dialogs port.' },
-        { name: 'setTimeout', message: 'Use the timer port.' },
+        {
+          patterns: [
+            {
+              regex: '(View|/dom|/layout|/busyIndicator|/searchableList|/refillTexts|/icons|Rows)$',
+              allowTypeImports: true,
+              message: "A screen's logic reaches the page only through its view.",
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/main.ts',
+      'src/**/*.test.ts',
+      'src/shell/dom.ts',
+      'src/screens/**/*View.ts',
+    ],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS, DOCUMENT] },
+  },
+  {
+    files: ['src/shell/dom.ts', 'src/screens/**/*View.ts'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

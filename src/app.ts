@@ -15,11 +15,11 @@ import { login } from './service/signIn';
 import { postAdjustments } from './service/submission';
 import { entryScreen } from './screens/entry/entryScreen';
 import { listScreen } from './screens/list/listScreen';
-import { categoryListScreen } from './screens/lookups/categoryList';
-import { itemsListScreen } from './screens/lookups/itemsList';
-import { jobsListScreen } from './screens/lookups/jobsList';
-import { locationListScreen } from './screens/lookups/locationList';
-import { phasesListScreen } from './screens/lookups/phasesList';
+import { categoryListScreen } from './screens/lookups/categoryListScreen';
+import { itemsListScreen } from './screens/lookups/itemsListScreen';
+import { jobsListScreen } from './screens/lookups/jobsListScreen';
+import { locationListScreen } from './screens/lookups/locationListScreen';
+import { phasesListScreen } from './screens/lookups/phasesListScreen';
 import { loginScreen } from './screens/signin/loginScreen';
 import type { ScreenViews } from './screens/views';
 import type { PageId } from './shell/screen';
@@ -28,7 +28,6 @@ import { createLogger } from './support/logger';
 
 /** The app's long-lived parts, as made for one run. */
 export interface App {
-  config: AppConfig;
   platform: Platform;
   store: LocalStore;
   /** The settings database: one handle for the whole run. */
@@ -152,5 +151,5 @@ export function createApp(deps: {
     'category-list': () => categoryListScreen({ ...lookupDeps, logger }, views.categories()),
   } satisfies Record<PageId, ScreenFactory>);
 
-  return { config, platform, store, settingsDatabase, credentials, records, shell };
+  return { platform, store, settingsDatabase, credentials, records, shell };
 }

@@ -19,13 +19,13 @@ const config = readBuildConfig();
 let app: App | undefined;
 
 /**
- * The app scope, built once the lock has answered: the browser answers sooner while the page's
+ * The app, built once the lock has answered: the browser answers sooner while the page's
  * thread is free, and a start that applies a waiting version reloads without needing it.
  */
 const theApp = (): App => {
   if (app) return app;
   app = createApp({ platform: createWebPlatform(), config, host, views: domViews });
-  // Test builds let browser tests reach the app scope.
+  // Test builds let browser tests reach the app's parts, the platform's ports above all.
   if (config.isTesting) (window as unknown as { app: App }).app = app;
   return app;
 };
@@ -36,7 +36,7 @@ const theApp = (): App => {
 appInstanceLock.acquire(
   new AppUpdateWeb().whenCurrent(() => theApp().shell.start('login')),
   () => {
-    // A waiting tab has its app scope (and the back key's hold on history) from the start.
+    // A waiting tab has its app (and the back key's hold on history) from the start.
     theApp();
     host.replaceChildren(
       h(

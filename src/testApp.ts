@@ -13,7 +13,7 @@ export interface TestApp {
   lines: string[];
 }
 
-export const TEST_CONFIG: AppConfig = {
+const TEST_CONFIG: AppConfig = {
   serverAddress: '',
   productionAddress: '',
   aesEncryptionKey: 'test-passphrase',

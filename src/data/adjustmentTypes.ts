@@ -6,7 +6,7 @@
 import { KEYS } from './keys';
 
 /** One side of an adjustment: where the quantity comes from, or where it goes. */
-export interface AdjustmentSide {
+interface AdjustmentSide {
   /** The member of the stored record that holds the side. */
   readonly member: string;
   /** The entry form's field that shows the side; its id. */
@@ -21,7 +21,7 @@ export interface AdjustmentSide {
   readonly picks: 'location' | 'job';
 }
 
-export interface AdjustmentTypeRule {
+interface AdjustmentTypeRule {
   /** The stored type code; also the entry form's section id. */
   readonly code: string;
   /** The shown name, which is also the wire `AdjustmentType`. */
@@ -105,7 +105,6 @@ export const ADJUSTMENT_TYPES = [
 ] as const satisfies readonly AdjustmentTypeRule[];
 
 export type AdjustmentType = (typeof ADJUSTMENT_TYPES)[number];
-export type AdjustmentTypeCode = AdjustmentType['code'];
 /** The entry form's fields of the types' sides, by id. */
 export type SideFieldId = AdjustmentType['from' | 'to']['field'];
 

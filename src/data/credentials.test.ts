@@ -5,18 +5,12 @@ import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
 import { ScreenScope } from '../support/screenScope';
-import { createCredentials, type SignInValues } from './credentials';
+import { createCredentials } from './credentials';
 import type { CredentialName } from './keys';
 import { LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
 import { createSettingsDatabase, SETTINGS_FILE } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';
-
-const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
+import { FIELD1 } from '../testOffice';
 
 function setUp() {
   const memory = new SqlDatabaseServiceMemory();

@@ -11,7 +11,7 @@ export class StoreCapacityError extends Error {
 /** What writers may hand over; everything is stored in its text form. */
 export type StoreValue = string | number | boolean | null | undefined;
 
-export function textForm(value: StoreValue): string {
+function textForm(value: StoreValue): string {
   if (value === null || value === undefined) return 'null';
   return String(value);
 }

@@ -7,9 +7,9 @@ import type { RecordStore } from './recordStore';
 import type { SettingsDatabase } from './settingsDatabase';
 
 /** Time between the wipe and the settings writes that follow it. */
-export const SETTINGS_REWRITE_DELAY_MS = 250;
+const SETTINGS_REWRITE_DELAY_MS = 250;
 
-export interface PostSubmitWipeDeps {
+interface PostSubmitWipeDeps {
   store: LocalStore;
   records: Pick<RecordStore, 'removeAllAdjustmentItems'>;
   credentials: Pick<Credentials, 'getUserIdentifier' | 'read' | 'mirror'>;

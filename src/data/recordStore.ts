@@ -22,9 +22,9 @@ type LayoutOf<C extends AdjustmentType['code']> = RecordHead & { adjustmentType:
   [M in Extract<AdjustmentType, { code: C }>['from' | 'to']['member']]: string;
 };
 
-export type AdjustmentToJobListItem = LayoutOf<'tojob'>;
-export type AdjustmentFromJobListItem = LayoutOf<'fromjob'>;
-export type AdjustmentTransferListItem = LayoutOf<'transfer'>;
+type AdjustmentToJobListItem = LayoutOf<'tojob'>;
+type AdjustmentFromJobListItem = LayoutOf<'fromjob'>;
+type AdjustmentTransferListItem = LayoutOf<'transfer'>;
 
 export type AdjustmentRecord =
   AdjustmentToJobListItem | AdjustmentFromJobListItem | AdjustmentTransferListItem;

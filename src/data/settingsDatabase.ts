@@ -6,13 +6,12 @@ import type { CredentialName } from './keys';
 import type { ValueCipher } from './valueCipher';
 
 export const SETTINGS_FILE = 'stored_settings.db';
-export const CREATE_SETTINGS_TABLE =
-  'CREATE TABLE IF NOT EXISTS Settings (settingName, settingValue)';
+const CREATE_SETTINGS_TABLE = 'CREATE TABLE IF NOT EXISTS Settings (settingName, settingValue)';
 const SELECT_SETTING = 'SELECT settingValue FROM Settings WHERE settingName = ?';
 const UPDATE_SETTING = 'UPDATE Settings SET settingValue = ? WHERE settingName = ?';
 const INSERT_SETTING = 'INSERT INTO Settings VALUES (?,?)';
 
-export const OPEN_ERROR_ALERT = 'Error opening database: ';
+const OPEN_ERROR_ALERT = 'Error opening database: ';
 
 /** The sign-in settings the database mirrors. */
 export type SettingName = 'isRememberMe' | 'isLoginDataSet' | CredentialName;
@@ -37,7 +36,7 @@ export interface SettingsDatabase {
   restorePassword(fill: FillCredential): void;
 }
 
-export interface SettingsDatabaseDeps {
+interface SettingsDatabaseDeps {
   sql: SqlDatabaseService;
   cipher: ValueCipher;
   logger: Logger;

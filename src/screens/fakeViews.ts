@@ -18,7 +18,7 @@ import type { ScreenViews } from './views';
 
 const fakeElement = () => ({ remove() {} }) as unknown as HTMLElement;
 
-export class FakeBusy implements BusyIndicator {
+class FakeBusy implements BusyIndicator {
   readonly element = fakeElement();
   shown = false;
 
@@ -44,7 +44,7 @@ class Reports<A extends unknown[] = []> {
   }
 }
 
-export class FakeLoginView implements LoginView {
+class FakeLoginView implements LoginView {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
   fields: SignInValues = { clientId: '', companyId: '', userId: '', password: '' };
@@ -75,7 +75,7 @@ export class FakeLoginView implements LoginView {
   }
 }
 
-export class FakeListView implements ListView {
+class FakeListView implements ListView {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
   /** The records the rows show, in their order. */
@@ -131,21 +131,14 @@ export class FakeListView implements ListView {
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TYPE_CODES: readonly string[] = ADJUSTMENT_TYPES.map((type) => type.code);
+const SIDE_FIELDS = ADJUSTMENT_TYPES.flatMap((type) => [type.from.field, type.to.field]);
 
-export class FakeEntryView implements EntryView {
+class FakeEntryView implements EntryView {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
-  readonly fields: EntryFieldValues = {
-    items: '',
-    quantity: '',
-    date: '',
-    'from-location': '',
-    'to-job': '',
-    'from-job': '',
-    'to-location': '',
-    'transfer-from-location': '',
-    'transfer-to-location': '',
-  };
+  readonly fields = Object.fromEntries(
+    ['items', 'quantity', 'date', ...SIDE_FIELDS].map((id) => [id, '']),
+  ) as EntryFieldValues;
   shownDescription = '';
   /** The type section shown, if any. */
   section: string | null = null;
@@ -282,7 +275,7 @@ export class FakeEntryView implements EntryView {
   }
 }
 
-export class FakeLookupView<T> implements LookupView<T> {
+class FakeLookupView<T> implements LookupView<T> {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
   /** What the rows are made of, in their order. */

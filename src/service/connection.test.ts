@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startOfficeService, type RunningOfficeService } from '../../office-service/server';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { startOfficeService } from '../../office-service/server';
 import { temporaryDatabase } from '../../office-service/temporaryDatabase';
 import { HttpClientWeb } from '../platform/http/web';
 import { TimeFake } from '../platform/time/fake';
@@ -12,30 +12,21 @@ import {
   type Connection,
   type RequestOutcome,
 } from './connection';
+import { useOfficeService } from '../testOffice';
 
-const database = temporaryDatabase();
-let office: RunningOfficeService;
+const officeService = useOfficeService();
 let connection: Connection;
 let scope: ScreenScope;
 
-beforeAll(async () => {
-  office = await startOfficeService({ distDir: 'dist-test', dbPath: database.path });
-});
-afterAll(async () => {
-  await office.close();
-  database.remove();
-});
-
 beforeEach(() => {
-  office.control.reset();
   connection = createConnection(new HttpClientWeb());
   scope = new ScreenScope(new TimeFake());
 });
 
-const loginUrl = () => `${office.url}/TallmarkAPI.svc/InventoryAppLogin`;
+const loginUrl = () => `${officeService().url}/TallmarkAPI.svc/InventoryAppLogin`;
 const getUrl = (query = '') =>
-  `${office.url}/TallmarkAPI.svc/GetBarcodeUser_JSON/100/C01/field1/x${query}`;
-const postUrl = () => `${office.url}/TallmarkAPI.svc/InsBarcodeAdjustment/`;
+  `${officeService().url}/TallmarkAPI.svc/GetBarcodeUser_JSON/100/C01/field1/x${query}`;
+const postUrl = () => `${officeService().url}/TallmarkAPI.svc/InsBarcodeAdjustment/`;
 
 function request(send: (done: (outcome: RequestOutcome) => void) => void): Promise<RequestOutcome> {
   return new Promise((resolve) => send(resolve));
@@ -68,7 +59,7 @@ describe('request outcomes', () => {
     ],
     ['a dropped connection', { drop: true }, { ok: false, failure: { kind: 'noAnswer' } }],
   ])('%s', async (_name, reply, expected) => {
-    office.control.script('InventoryAppLogin', reply);
+    officeService().control.script('InventoryAppLogin', reply);
     const outcome = await request((done) =>
       connection.serviceHandler(scope, 'POST', loginUrl(), '{}', done),
     );
@@ -107,7 +98,7 @@ describe('what goes on the wire', () => {
     const body =
       '{"pstrClientID":"100","pstrCompanyID":"C01","pstrUserID":"Zoë","pstrPassword":"p"}';
     await request((done) => connection.serviceHandler(scope, 'POST', loginUrl(), body, done));
-    const [received] = office.control.requests;
+    const [received] = officeService().control.requests;
     expect(received?.method).toBe('POST');
     expect(received?.headers['content-type']).toBe(JSON_CONTENT_TYPE);
     expect(received?.headers.accept?.startsWith('application/json')).toBe(true);
@@ -119,7 +110,7 @@ describe('what goes on the wire', () => {
     const { builtAt } = scope;
     await request((done) => connection.serviceHandler(scope, 'GET', getUrl(), '', done));
     await request((done) => connection.serviceHandler(scope, 'GET', getUrl('?x=1'), '', done));
-    const [first, second] = office.control.requests;
+    const [first, second] = officeService().control.requests;
     expect(first?.query).toEqual({ _: String(builtAt) });
     expect(second?.query).toEqual({ x: '1', _: String(builtAt + 1) });
     expect(first?.headers['content-type']).toBe(JSON_CONTENT_TYPE);
@@ -127,7 +118,7 @@ describe('what goes on the wire', () => {
   });
 
   test('the submission is always a POST, with the form content type only when it has a body', async () => {
-    office.control.script('InsBarcodeAdjustment', [
+    officeService().control.script('InsBarcodeAdjustment', [
       { status: 200, body: '{}' },
       { status: 200, body: '{}' },
     ]);
@@ -137,7 +128,7 @@ describe('what goes on the wire', () => {
     await request((done) =>
       connection.servicePOSTHandler(scope, 'POST', postUrl(), undefined, done),
     );
-    const [withBody, withoutBody] = office.control.requests;
+    const [withBody, withoutBody] = officeService().control.requests;
     expect(withBody?.method).toBe('POST');
     expect(withBody?.headers['content-type']).toBe(FORM_CONTENT_TYPE);
     expect(withBody?.body).toBe('{"adjustment":[]}');
@@ -150,14 +141,14 @@ describe('what goes on the wire', () => {
 
 describe('completions', () => {
   test('a completion never runs once its screen has been left', async () => {
-    office.control.script('InventoryAppLogin', { status: 200, body: '{}', delayMs: 150 });
+    officeService().control.script('InventoryAppLogin', { status: 200, body: '{}', delayMs: 150 });
     let ran = false;
     connection.serviceHandler(scope, 'POST', loginUrl(), '{}', () => {
       ran = true;
     });
     scope.dispose();
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(office.control.requests).toHaveLength(1);
+    expect(officeService().control.requests).toHaveLength(1);
     expect(ran).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ export type RequestFailure =
 export type RequestOutcome =
   { ok: true; status: number; responseText: string } | { ok: false; failure: RequestFailure };
 
-export type Completion = (outcome: RequestOutcome) => void;
+type Completion = (outcome: RequestOutcome) => void;
 
 /** The screen a request belongs to: its completion runs only while the screen is shown. */
 export type RequestScope = Pick<ScreenScope, 'wrap' | 'nextRequestStamp'>;
@@ -19,7 +19,7 @@ export const SERVICE_PATH = '/TallmarkAPI.svc';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-export const ACCEPT_JSON = 'application/json, text/javascript, */*; q=0.01';
+const ACCEPT_JSON = 'application/json, text/javascript, */*; q=0.01';
 
 const FAILED_STATUS = 'failed status or no reply';
 
@@ -65,7 +65,7 @@ function isJson(text: string): boolean {
 }
 
 /** Decides a request's outcome from what the HTTP client reported. */
-export function decideOutcome(result: HttpResult): RequestOutcome {
+function decideOutcome(result: HttpResult): RequestOutcome {
   if (result.kind === 'failure') return { ok: false, failure: { kind: 'noAnswer' } };
   const { status, text } = result;
   if (status === 204 || status === 304) return { ok: true, status, responseText: text };

@@ -9,7 +9,7 @@ export interface HtmlEnDeCode {
   addCharacterEntities(map: Record<string, string>): void;
 }
 
-export const DEFAULT_CHARACTER_ENTITIES: Readonly<Record<string, string>> = {
+const DEFAULT_CHARACTER_ENTITIES: Readonly<Record<string, string>> = {
   '&amp;': '&',
   '&lt;': '<',
   '&gt;': '>',

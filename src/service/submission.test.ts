@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createCredentials, type SignInValues } from '../data/credentials';
+import { createCredentials } from '../data/credentials';
 import { LocalStore } from '../data/localStore';
 import { slotKey } from '../data/recordKeys';
 import { createRecordStore, type AdjustmentValues } from '../data/recordStore';
@@ -20,13 +20,7 @@ import {
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
-
-const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
+import { FIELD1 } from '../testOffice';
 
 /** The submission over the real store, records and credentials; each request waits for the test. */
 function setUp(options: { convertDates?: boolean } = {}) {

@@ -12,7 +12,7 @@ import {
 } from './connection';
 import { convertDate } from './dates';
 
-export const SUBMISSION_PATH = `${SERVICE_PATH}/InsBarcodeAdjustment/`;
+const SUBMISSION_PATH = `${SERVICE_PATH}/InsBarcodeAdjustment/`;
 
 /** Why a submission ended without the office's word on it; every record stays. */
 export type SubmissionFailure = RequestFailure | { kind: 'noResult' };
@@ -40,7 +40,7 @@ export interface SubmissionBatch {
 }
 
 /** The wire form of one stored record, in the member order of its type. */
-export function postedRecord(
+function postedRecord(
   batch: SubmissionBatch,
   { slot, record }: StoredAdjustment,
 ): Record<string, string | null> {

@@ -9,11 +9,11 @@ import { ScreenScope } from '../support/screenScope';
 /** Builds a screen in its initial state; `scope` is the new screen's own. */
 export type ScreenFactory = (scope: ScreenScope) => Screen;
 
-export const LOGOUT_MESSAGE = 'Are you sure want to logout?';
-export const LOGOUT_TITLE = 'Logout';
-export const CONNECTION_ERROR_PREFIX = 'Error checking connection: ';
+const LOGOUT_MESSAGE = 'Are you sure want to logout?';
+const LOGOUT_TITLE = 'Logout';
+const CONNECTION_ERROR_PREFIX = 'Error checking connection: ';
 /** What a confirmation dialog given only a message shows. */
-export const DEFAULT_DIALOG_TITLE = 'Notice';
+const DEFAULT_DIALOG_TITLE = 'Notice';
 export const DEFAULT_DIALOG_BUTTONS = 'OK';
 /** The buttons of a yes-or-no question. */
 export const YES_NO = 'Yes,No';

@@ -1,7 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResult } from './definitions';
 
 /** A request that has had no reply by then ends as a failure without a reply. */
-export const REQUEST_TIME_LIMIT_MS = 60_000;
+const REQUEST_TIME_LIMIT_MS = 60_000;
 
 export class HttpClientWeb implements HttpClient {
   constructor(

@@ -1,25 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import type { SignInValues } from '../../data/credentials';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
 import { createFakePlatform } from '../../platform/fake';
 import type { ScanResult } from '../../platform/scanner/definitions';
 import { createTestApp } from '../../testApp';
-import { REFERENCE_DOC } from '../referenceFixture';
 import type { LookupFieldId } from './entryView';
 import { BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE } from './entryScreen';
+import { field1ReferenceData, FIELD1 } from '../../testOffice';
 
-const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64)';
 
-/** Signed in with the reference fixture; the entry form is shown with `keys` in the store. */
+/** Signed in as user 1; the entry form is shown with `keys` in the store. */
 function setUp(keys: Record<string, string> = {}, userAgent = DESKTOP) {
   const scans: ((result: ScanResult) => void)[] = [];
   const picks: { initial: Date; onDate: (date: Date) => void }[] = [];
@@ -34,7 +27,7 @@ function setUp(keys: Record<string, string> = {}, userAgent = DESKTOP) {
   const t = createTestApp(platform);
   const { app } = t;
   app.credentials.save(FIELD1);
-  app.store.set('userData', JSON.stringify(REFERENCE_DOC));
+  app.store.set('userData', JSON.stringify(field1ReferenceData()));
   for (const [key, value] of Object.entries(keys)) app.store.set(key, value);
   app.shell.start('addAdjustment');
   const user = app.credentials.getUserIdentifier();
@@ -65,9 +58,9 @@ describe('a new entry', () => {
     const t = setUp();
     expect(t.view().section).toBe('tojob');
     expect(t.key('adjustOption')).toBe('tojob');
-    expect(t.view().groups).toEqual(['G1', 'G2']);
-    expect(t.view().group).toBe('G1');
-    expect(t.key('groupId')).toBe('G1');
+    expect(t.view().groups).toEqual(['NORTH', 'SOUTH', 'WEST']);
+    expect(t.view().group).toBe('NORTH');
+    expect(t.key('groupId')).toBe('NORTH');
     // The fake clock stands at 2024-03-05, 12:00 UTC.
     expect(t.view().fields.date).toBe('2024-03-05');
     expect(t.view().editFooter).toBe(false);
@@ -77,14 +70,18 @@ describe('a new entry', () => {
   test('opens with the type, group and picks of the previous entry', () => {
     const t = setUp({
       lastAdjustmentType: 'fromjob',
-      groupId: 'G2',
-      LocationID: 'Yard',
+      groupId: 'SOUTH',
+      LocationID: 'S-YARD',
       JobCode: 'J1.01.05',
     });
-    expect([t.view().section, t.view().type, t.view().group]).toEqual(['fromjob', 'fromjob', 'G2']);
+    expect([t.view().section, t.view().type, t.view().group]).toEqual([
+      'fromjob',
+      'fromjob',
+      'SOUTH',
+    ]);
     expect(t.key('adjustOption')).toBe('fromjob');
     expect(t.view().fields['from-job']).toBe('J1.01.05');
-    expect(t.view().fields['to-location']).toBe('Yard');
+    expect(t.view().fields['to-location']).toBe('S-YARD');
   });
 
   test.each([
@@ -123,7 +120,7 @@ describe('a new entry', () => {
 
   test('Transfer: a pick is never written under a key that is not a transfer field', () => {
     const t = setUp({ adjustOption: 'transfer', trasferElementID: 'groupId', LocationID: 'WH-1' });
-    expect(t.key('groupId')).toBe('G1');
+    expect(t.key('groupId')).toBe('NORTH');
     expect(t.view().fields['transfer-from-location']).toBe('');
   });
 });
@@ -141,8 +138,8 @@ describe('changing the type and the group', () => {
   test('another group is bound and empties the item, quantity and job sides; Transfer keeps its fields', () => {
     const t = setUp({ LocationID: 'WH-1', JobCode: 'J1', quantity: '2', InventoryItemID: 'A1' });
     t.view().setValue('transfer-from-location', 'WH-1');
-    t.view().chooseGroup('G2');
-    expect(t.key('groupId')).toBe('G2');
+    t.view().chooseGroup('SOUTH');
+    expect(t.key('groupId')).toBe('SOUTH');
     expect(t.view().fields).toMatchObject({
       items: '',
       quantity: '',
@@ -176,18 +173,18 @@ describe('opening the lookups', () => {
 
   test('the item button binds the group shown before it leaves; the item field does not', async () => {
     const t = setUp();
-    t.view().chooseGroup('G2');
+    t.view().chooseGroup('SOUTH');
     t.app.store.remove('groupId');
     t.view().openLookupOf('items', 'field');
     expect(await t.page()).toBe('items-list');
     expect(t.key('groupId')).toBeNull();
     t.app.shell.navigateTo('addAdjustment');
     await t.page();
-    t.view().selectGroup('G2');
+    t.view().selectGroup('SOUTH');
     t.app.store.remove('groupId');
     t.view().openLookupOf('items', 'button');
     expect(await t.page()).toBe('items-list');
-    expect(t.key('groupId')).toBe('G2');
+    expect(t.key('groupId')).toBe('SOUTH');
   });
 });
 
@@ -198,7 +195,7 @@ describe('saving a new entry', () => {
     t.view().pressAddItem();
     expect(await t.page()).toBe('adjustment-list');
     expect(t.app.store.get(slotKey(t.user, 1))).toBe(
-      '{"userIdentifier":"C01_|_100_|_field1","groupID":"G1","adjustmentType":"tojob","quantity":"2","item":"A1","itemsDescription":"Bolt","fromlocation":"WH-1","toJob":"J1.01.05","date":"2024-03-05"}',
+      '{"userIdentifier":"C01_|_100_|_field1","groupID":"NORTH","adjustmentType":"tojob","quantity":"2","item":"A1","itemsDescription":"Bolt","fromlocation":"WH-1","toJob":"J1.01.05","date":"2024-03-05"}',
     );
     expect([t.key('quantity'), t.key('InventoryItemID')]).toEqual([null, null]);
     expect([t.key('LocationID'), t.key('JobCode')]).toEqual(['WH-1', 'J1.01.05']);
@@ -285,12 +282,12 @@ describe('editing a recorded entry', () => {
     const t = setUp();
     t.app.records.createNewAdjustmentItem({
       userIdentifier: t.user,
-      groupId: 'G2',
+      groupId: 'SOUTH',
       typeCode: 'transfer',
       item: 'C3',
       itemsDescription: 'Nut',
       quantity: '3',
-      from: 'Yard',
+      from: 'S-YARD',
       to: 'WH-1',
       date: '2024-02-02',
     });
@@ -304,12 +301,12 @@ describe('editing a recorded entry', () => {
     expect(await t.page()).toBe('addAdjustment');
     expect(t.view().editFooter).toBe(true);
     expect(t.key('isEditMode')).toBe('update');
-    expect([t.view().section, t.view().group]).toEqual(['transfer', 'G2']);
+    expect([t.view().section, t.view().group]).toEqual(['transfer', 'SOUTH']);
     expect(t.view().fields).toMatchObject({
       items: 'C3',
       quantity: '3',
       date: '2024-02-02',
-      'transfer-from-location': 'Yard',
+      'transfer-from-location': 'S-YARD',
       'transfer-to-location': 'WH-1',
     });
   });
@@ -373,17 +370,19 @@ describe('leaving', () => {
 describe('scanning', () => {
   test('a code fills the first item that carries it, over all groups; the group stays', () => {
     const t = setUp({}, ANDROID);
+    t.view().chooseGroup('SOUTH');
     t.view().pressScan();
-    t.scans[0]?.({ kind: 'text', text: 'SAME-1' });
-    expect([t.view().fields.items, t.view().shownDescription]).toEqual(['D4', 'Hinge']);
-    expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual(['D4', 'Hinge']);
-    expect(t.view().group).toBe('G1');
+    t.scans[0]?.({ kind: 'text', text: '2000100000052' });
+    const item = ['N5', 'Copper pipe 15 mm'];
+    expect([t.view().fields.items, t.view().shownDescription]).toEqual(item);
+    expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual(item);
+    expect(t.view().group).toBe('SOUTH');
   });
 
   test.each<[string, ScanResult, string[][]]>([
     [
       'a code no item carries',
-      { kind: 'text', text: 'same-1' },
+      { kind: 'text', text: 'cr-100a' },
       [[BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE]],
     ],
     ['a cancelled scan', { kind: 'text', text: '' }, []],
@@ -405,7 +404,7 @@ describe('scanning', () => {
     t.view().pressScan();
     t.view().pressBack();
     await t.page();
-    t.scans[0]?.({ kind: 'text', text: 'WSH-2' });
+    t.scans[0]?.({ kind: 'text', text: '2000100000021' });
     expect(t.key('InventoryItemID')).toBeNull();
   });
 });

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startOfficeService, type RunningOfficeService } from '../../../office-service/server';
-import { temporaryDatabase } from '../../../office-service/temporaryDatabase';
-import type { SignInValues } from '../../data/credentials';
+import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
 import type { AdjustmentValues } from '../../data/recordStore';
 import { createFakePlatform } from '../../platform/fake';
 import { HttpClientWeb } from '../../platform/http/web';
 import { createTestApp, trackedHttp } from '../../testApp';
+import { FIELD1, useOfficeService } from '../../testOffice';
 import {
   OFFLINE_MESSAGE,
   SORT_BUTTONS,
@@ -18,30 +16,13 @@ import {
   SUBMISSION_TITLE,
 } from './listScreen';
 
-const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
-
-const database = temporaryDatabase();
-let office: RunningOfficeService;
-
-beforeAll(async () => {
-  office = await startOfficeService({ distDir: 'dist-test', dbPath: database.path });
-});
-afterAll(async () => {
-  await office.close();
-  database.remove();
-});
-beforeEach(() => office.control.reset());
+const officeService = useOfficeService();
 
 /** Signed in as field1 with three records, and another user's one, before the list shows. */
 function setUp() {
   const http = trackedHttp(new HttpClientWeb());
   const platform = createFakePlatform({ http });
-  const t = createTestApp(platform, { serverAddress: office.url });
+  const t = createTestApp(platform, { serverAddress: officeService().url });
   const { app } = t;
   app.credentials.save(FIELD1);
   const user = app.credentials.getUserIdentifier();
@@ -223,7 +204,7 @@ describe('submitting', () => {
     expect(t.app.records.listAdjustmentItems('C02_|_100_|_field2')).toHaveLength(1);
     expect(t.view()).not.toBe(first);
     expect(t.view().footer).toBe('addOnly');
-    expect(office.control.batches()).toHaveLength(1);
+    expect(officeService().control.batches()).toHaveLength(1);
   });
 
   test.each([
@@ -239,7 +220,7 @@ describe('submitting', () => {
     '%s: every record stays, the list stays, and only a refusal is told',
     async (_name, reply, shown) => {
       const t = setUp();
-      office.control.script('InsBarcodeAdjustment', reply);
+      officeService().control.script('InsBarcodeAdjustment', reply);
       t.app.shell.start('adjustment-list');
       const view = t.view();
       view.pressSubmit();
@@ -261,23 +242,23 @@ describe('submitting', () => {
     expect(t.view().busy.shown).toBe(false);
     expect(t.dialogs()).toEqual([[OFFLINE_MESSAGE, 'Notice', 'OK']]);
     await t.http.idle();
-    expect(office.control.requests).toEqual([]);
+    expect(officeService().control.requests).toEqual([]);
   });
 
   test('a second press while the first is under way sends nothing and keeps the busy indicator', async () => {
     const t = setUp();
-    office.control.script('InsBarcodeAdjustment', { delayMs: 50 });
+    officeService().control.script('InsBarcodeAdjustment', { delayMs: 50 });
     t.app.shell.start('adjustment-list');
     t.view().pressSubmit();
     t.view().pressSubmit();
     expect(t.view().busy.shown).toBe(true);
     await t.http.idle();
-    expect(office.control.requests).toHaveLength(1);
+    expect(officeService().control.requests).toHaveLength(1);
   });
 
   test('leaving the list before the reply: nothing is wiped and nothing is told', async () => {
     const t = setUp();
-    office.control.script('InsBarcodeAdjustment', { delayMs: 50 });
+    officeService().control.script('InsBarcodeAdjustment', { delayMs: 50 });
     t.app.shell.start('adjustment-list');
     t.view().pressSubmit();
     t.view().pressAdd();

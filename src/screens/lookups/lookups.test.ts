@@ -3,13 +3,13 @@ import { STORE_CAPACITY } from '../../data/localStore';
 import { createFakePlatform } from '../../platform/fake';
 import type { PageId } from '../../shell/screen';
 import { createTestApp } from '../../testApp';
-import { REFERENCE_DOC } from '../referenceFixture';
+import { field1ReferenceData } from '../../testOffice';
 
-/** The lookup `pageId` shown with the reference fixture cached and `keys` in the store. */
+/** The lookup `pageId` shown with user 1's reference data cached and `keys` in the store. */
 function setUp(pageId: PageId, keys: Record<string, string> = {}) {
   const platform = createFakePlatform();
   const t = createTestApp(platform);
-  t.app.store.set('userData', JSON.stringify(REFERENCE_DOC));
+  t.app.store.set('userData', JSON.stringify(field1ReferenceData()));
   for (const [key, value] of Object.entries(keys)) t.app.store.set(key, value);
   t.app.shell.start(pageId);
   const key = (name: string) => t.app.store.get(name);
@@ -30,7 +30,7 @@ describe('back from a lookup', () => {
     ['phases-list', 'jobs-list'],
     ['category-list', 'phases-list'],
   ])('%s: the header Back and the back key both lead to %s', async (pageId, backTo) => {
-    const t = setUp(pageId, { groupId: 'G1', JobID: 'J1', JobCode: 'J1', PhaseID: '01' });
+    const t = setUp(pageId, { groupId: 'NORTH', JobID: 'J1', JobCode: 'J1', PhaseID: '01' });
     const views = {
       'items-list': t.views.items,
       'location-list': t.views.locations,
@@ -49,19 +49,22 @@ describe('back from a lookup', () => {
 
 describe('items and locations', () => {
   test("the group's items; a tap hands the item and its description to the form", async () => {
-    const t = setUp('items-list', { groupId: 'G2' });
-    expect(t.views.items!.rows.map((row) => row.id)).toEqual(['C3', 'D4']);
-    t.views.items!.tap('D4');
+    const t = setUp('items-list', { groupId: 'SOUTH' });
+    expect(t.views.items!.rows.map((row) => row.id)).toEqual(['S1', 'S5']);
+    t.views.items!.tap('S5');
     expect(await t.page()).toBe('addAdjustment');
-    expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual(['D4', 'Hinge']);
+    expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual([
+      'S5',
+      'Copper pipe 15 mm (south)',
+    ]);
   });
 
   test("the group's locations; a tap leaves the pick under LocationID for the form to place", async () => {
-    const t = setUp('location-list', { groupId: 'G1' });
-    expect(t.views.locations!.rows).toEqual(['WH-1', 'wh-2']);
-    t.views.locations!.tap('wh-2');
+    const t = setUp('location-list', { groupId: 'SOUTH' });
+    expect(t.views.locations!.rows).toEqual(['S-YARD', 'S VAN 2']);
+    t.views.locations!.tap('S VAN 2');
     expect(await t.page()).toBe('addAdjustment');
-    expect(t.key('LocationID')).toBe('wh-2');
+    expect(t.key('LocationID')).toBe('S VAN 2');
   });
 
   test.each<[PageId, 'items' | 'locations', string]>([
@@ -70,7 +73,7 @@ describe('items and locations', () => {
   ])(
     '%s: a pick the store cannot take says "Error: " and the list stays',
     async (pageId, view, id) => {
-      const t = setUp(pageId, { groupId: 'G1' });
+      const t = setUp(pageId, { groupId: 'NORTH' });
       t.fillStore();
       t.views[view]!.tap(id);
       expect(await t.page()).toBe(pageId);
@@ -81,22 +84,31 @@ describe('items and locations', () => {
 
 describe('jobs, phases and categories', () => {
   test('a job tap starts the job code afresh, its entities decoded, and leads to the phases', async () => {
-    const t = setUp('jobs-list', { groupId: 'G1', JobCode: 'J9.01.05' });
-    expect(t.views.jobs!.rows.map((row) => row.id)).toEqual(['J1', 'J2', 'J3', 'J4', 'K&amp;1']);
+    const t = setUp('jobs-list', { groupId: 'NORTH', JobCode: 'J9.01.05' });
+    expect(t.views.jobs!.rows.map((row) => row.id)).toEqual([
+      'J1',
+      'J2',
+      'J3',
+      'J4',
+      'J5',
+      'J6',
+      'J.1',
+      'K&amp;1',
+    ]);
     t.views.jobs!.tap('K&amp;1');
     expect(await t.page()).toBe('phases-list');
     expect([t.key('JobID'), t.key('JobCode')]).toEqual(['K&1', 'K&1']);
   });
 
   test('a group without jobs goes back to the form and writes nothing', async () => {
-    const t = setUp('jobs-list', { groupId: 'G2' });
+    const t = setUp('jobs-list', { groupId: 'a group without jobs' });
     expect(await t.page()).toBe('addAdjustment');
     expect(t.key('JobID')).toBeNull();
   });
 
   test('a phase tap puts the phase after the job part of the code and leads to the categories', async () => {
     const t = setUp('phases-list', {
-      groupId: 'G1',
+      groupId: 'NORTH',
       JobID: 'J1',
       JobCode: 'J1.02.07',
       PhaseID: 'old',
@@ -110,16 +122,17 @@ describe('jobs, phases and categories', () => {
 
   test.each([
     ['a job without phases', 'J2', null],
-    ['a job with a phase without identifier', 'J3', ''],
+    ['a job whose phases are the empty text', 'J3', null],
+    ['a job with a phase without identifier', 'J4', ''],
   ])('%s passes straight on to the categories', async (_name, jobId, phaseId) => {
-    const t = setUp('phases-list', { groupId: 'G1', JobID: jobId, JobCode: jobId });
+    const t = setUp('phases-list', { groupId: 'NORTH', JobID: jobId, JobCode: jobId });
     expect(await t.page()).toBe('category-list');
     expect(t.key('PhaseID')).toBe(phaseId);
   });
 
   test('a category tap completes the job code and returns to the form', async () => {
     const t = setUp('category-list', {
-      groupId: 'G1',
+      groupId: 'NORTH',
       JobID: 'J1',
       JobCode: 'J1.01',
       PhaseID: '01',
@@ -132,18 +145,18 @@ describe('jobs, phases and categories', () => {
 
   test('a phase without categories returns to the form with the code chosen so far', async () => {
     const t = setUp('category-list', {
-      groupId: 'G1',
-      JobID: 'J4',
-      JobCode: 'J4.02',
+      groupId: 'NORTH',
+      JobID: 'J5',
+      JobCode: 'J5.02',
       PhaseID: '02',
     });
     expect(await t.page()).toBe('addAdjustment');
-    expect(t.key('JobCode')).toBe('J4.02');
+    expect(t.key('JobCode')).toBe('J5.02');
   });
 
   test('a category the store cannot take leaves the list without a word but a diagnostic line', async () => {
     const t = setUp('category-list', {
-      groupId: 'G1',
+      groupId: 'NORTH',
       JobID: 'J1',
       JobCode: 'J1.01',
       PhaseID: '01',

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startOfficeService, type RunningOfficeService } from '../../../office-service/server';
-import { temporaryDatabase } from '../../../office-service/temporaryDatabase';
-import type { SignInValues } from '../../data/credentials';
+import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { HttpClientWeb } from '../../platform/http/web';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { KeyValueStorageMemory } from '../../platform/storage/memory';
 import { createTestApp, trackedHttp } from '../../testApp';
+import { FIELD1, useOfficeService } from '../../testOffice';
 import {
   FIRST_LOGIN_OFFLINE,
   INVALID_CREDENTIALS,
@@ -17,24 +15,7 @@ import {
   TRY_AGAIN,
 } from './loginScreen';
 
-const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
-
-const database = temporaryDatabase();
-let office: RunningOfficeService;
-
-beforeAll(async () => {
-  office = await startOfficeService({ distDir: 'dist-test', dbPath: database.path });
-});
-afterAll(async () => {
-  await office.close();
-  database.remove();
-});
-beforeEach(() => office.control.reset());
+const officeService = useOfficeService();
 
 /** The app at its sign-in screen, talking to the office on loopback. */
 function setUp(options: { storage?: KeyValueStorageMemory; productionAddress?: string } = {}) {
@@ -46,8 +27,8 @@ function setUp(options: { storage?: KeyValueStorageMemory; productionAddress?: s
     ...(options.storage ? { storage: options.storage } : {}),
   });
   const t = createTestApp(platform, {
-    serverAddress: office.url,
-    productionAddress: options.productionAddress ?? office.url,
+    serverAddress: officeService().url,
+    productionAddress: options.productionAddress ?? officeService().url,
   });
   t.app.shell.start('login');
   const view = () => t.views.login!;
@@ -73,7 +54,7 @@ describe('signing in online', () => {
     expect(t.view().busy.shown).toBe(true);
     await t.answered();
     expect(t.view().busy.shown).toBe(false);
-    expect(office.control.requests.map((r) => r.operation)).toEqual(['InventoryAppLogin']);
+    expect(officeService().control.requests.map((r) => r.operation)).toEqual(['InventoryAppLogin']);
     expect(t.app.credentials.read()).toEqual(FIELD1);
     expect(t.app.store.get('password')).not.toContain(FIELD1.password);
     expect(t.app.store.get('isLoginDataSet')).toBe('true');
@@ -90,10 +71,10 @@ describe('signing in online', () => {
 
   test('a POST that is not answered with 200 falls back to the GET form, which can accept', async () => {
     const t = setUp();
-    office.control.script('InventoryAppLogin', { status: 500, body: '{}' });
+    officeService().control.script('InventoryAppLogin', { status: 500, body: '{}' });
     t.view().logIn({ ...FIELD1, password: 'Stock/Room 9?', userId: 'field2', companyId: 'C02' });
     await t.answered();
-    const [post, get] = office.control.requests;
+    const [post, get] = officeService().control.requests;
     expect(post?.operation).toBe('InventoryAppLogin');
     expect(get?.path).toBe(
       '/TallmarkAPI.svc/GetBarcodeUser_JSON/100/C02/field2/Stock%2FRoom%209%3F',
@@ -127,7 +108,7 @@ describe('signing in online', () => {
 
   test('a reply that comes once the screen has been left changes nothing', async () => {
     const t = setUp();
-    office.control.script('InventoryAppLogin', { delayMs: 100 });
+    officeService().control.script('InventoryAppLogin', { delayMs: 100 });
     t.view().logIn(FIELD1);
     t.app.shell.navigateTo('login');
     await t.answered();
@@ -139,7 +120,7 @@ describe('signing in online', () => {
 
   test('the back key does nothing while the sign-in is under way, and ends the app once it is over', async () => {
     const t = setUp();
-    office.control.script('InventoryAppLogin', { status: 500, body: '{}', delayMs: 50 });
+    officeService().control.script('InventoryAppLogin', { status: 500, body: '{}', delayMs: 50 });
     t.view().logIn({ ...FIELD1, password: 'wrong' });
     t.platform.backKey.press();
     expect(t.platform.backKey.exits).toBe(0);
@@ -150,7 +131,7 @@ describe('signing in online', () => {
 
   test('a screen built anew while a sign-in of an earlier one is under way lets the back key end the app', async () => {
     const t = setUp();
-    office.control.script('InventoryAppLogin', { delayMs: 50 });
+    officeService().control.script('InventoryAppLogin', { delayMs: 50 });
     t.view().logIn(FIELD1);
     t.app.shell.navigateTo('login');
     await Promise.resolve();
@@ -176,7 +157,7 @@ describe('the checks of a Login press', () => {
       expect(t.view().busy.shown).toBe(false);
       expect(t.app.store.get('isRememberMe')).toBe('true');
       await t.answered();
-      expect(office.control.requests).toEqual([]);
+      expect(officeService().control.requests).toEqual([]);
     },
   );
 
@@ -188,14 +169,14 @@ describe('the checks of a Login press', () => {
   });
 
   test('a service address other than production is announced 250 ms after the press, whatever follows', async () => {
-    const t = setUp({ productionAddress: 'https://office.example' });
+    const t = setUp({ productionAddress: 'https://officeService().example' });
     t.view().logIn({ ...FIELD1, userId: '' });
     t.app.shell.navigateTo('adjustment-list');
     await Promise.resolve();
     t.platform.time.advance(249);
     expect(t.platform.dialogs.alerts).toEqual([]);
     t.platform.time.advance(1);
-    expect(t.platform.dialogs.alerts).toEqual([SERVER_ADDRESS_NOTICE + office.url]);
+    expect(t.platform.dialogs.alerts).toEqual([SERVER_ADDRESS_NOTICE + officeService().url]);
   });
 });
 
@@ -218,7 +199,7 @@ describe('signing in offline', () => {
     t.platform.dialogs.last()?.press(1);
     await Promise.resolve();
     expect(t.app.shell.currentPageId()).toBe('adjustment-list');
-    expect(office.control.requests).toHaveLength(1);
+    expect(officeService().control.requests).toHaveLength(1);
   });
 
   test.each([
@@ -286,7 +267,7 @@ describe('the fields on entry', () => {
 
 test('no console line carries the password', async () => {
   const t = setUp();
-  office.control.script('InventoryAppLogin', { status: 500, body: '{}' });
+  officeService().control.script('InventoryAppLogin', { status: 500, body: '{}' });
   t.view().logIn(FIELD1);
   await t.answered();
   expect(t.lines.length).toBeGreaterThan(3);

@@ -16,7 +16,7 @@ import type { ScreenScope } from '../../support/screenScope';
 import type { LoginView } from './loginView';
 
 /** What an empty field says, in the order the fields are checked. */
-export const FIELD_NOTICES: readonly (readonly [CredentialName, string])[] = [
+const FIELD_NOTICES: readonly (readonly [CredentialName, string])[] = [
   ['clientId', 'Please enter client ID.'],
   ['companyId', 'Please enter company ID.'],
   ['userId', 'Please enter user name.'],
