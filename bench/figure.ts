@@ -1,6 +1,6 @@
 import type { CDPSession } from '@playwright/test';
 import { CPU_RATES, setCpuRate, writeProfile, type CpuRate } from './devtools';
-import { compare, type Sample } from './stats';
+import { compare, quantile, type Sample } from './stats';
 import {
   CPU_NAMES,
   milliseconds,
@@ -61,6 +61,13 @@ function outcomeLine(outcome: Outcome): string {
   return 'not available yet';
 }
 
+/** The middle half of each side's samples, to show how much the machine moved. */
+function spreadLine(samples: { project: number[]; baseline: number[] }): string {
+  const range = (values: number[]) =>
+    `${quantile(values, 0.25).toFixed(2)}–${quantile(values, 0.75).toFixed(2)}`;
+  return `(middle half: ${range(samples.project)} against ${range(samples.baseline)} ms)`;
+}
+
 /** The two sides of a figure, each one sample at a time. */
 export interface Sides {
   project: Sample;
@@ -91,8 +98,9 @@ export async function measureFigure(
     try {
       await setCpuRate(figure.sessions, rate);
       const sides = await figure.sides(rate);
-      outcomes[rate] = await compare(sides.project, sides.baseline, options);
-      progress(`    ${outcomeLine(outcomes[rate])}`);
+      const compared = await compare(sides.project, sides.baseline, options);
+      outcomes[rate] = { project: compared.project, baseline: compared.baseline };
+      progress(`    ${outcomeLine(outcomes[rate])} ${spreadLine(compared.samples)}`);
       if (options.profile === figure.definition.id && figure.projectPage) {
         const path = `${options.profileDir}/${figure.definition.id}-cpu${rate}x.cpuprofile`;
         await writeProfile(figure.projectPage, path, async () => {

@@ -5,7 +5,7 @@
  * bench/latest.md and the README's "Benchmarks" section. bench/README.md says how each figure is
  * measured.
  *
- *   npm run bench -- --runs 5          fewer samples per side (15 by default)
+ *   npm run bench -- --runs 5          fewer samples per side (21 by default)
  *   npm run bench -- --only 3a,4a      only these figures (`growth` for the growth rows); the
  *                                      README and bench/latest.md are then left as they are
  *   npm run bench -- --profile 4a      also writes a CPU profile of the figure's project side
@@ -32,6 +32,12 @@ import { formatGrowth, formatTable, type FigureRow, type GrowthPoint } from './t
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
 import { temporaryDatabase } from '../office-service/temporaryDatabase';
 
+/**
+ * Samples per side: the machine is shared, and a median of fewer moves by a tenth or more from run
+ * to run; with 21 the whole run takes about five minutes.
+ */
+const DEFAULT_RUNS = 21;
+
 /** The order of the table's rows; the heap rows come last. */
 const ROW_ORDER = ['1', '2a', '2b', '3a', '3b', '4a', '4b', '4c', '4d', '4e', '4f', '4g', '5', '6'];
 
@@ -49,7 +55,7 @@ function valueAfter(args: readonly string[], name: string): string | undefined {
 }
 
 function argumentsFrom(args: readonly string[]): Arguments {
-  const runs = Number(valueAfter(args, '--runs') ?? 15);
+  const runs = Number(valueAfter(args, '--runs') ?? DEFAULT_RUNS);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1.');
   const only = valueAfter(args, '--only');
   return {

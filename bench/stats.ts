@@ -1,8 +1,15 @@
-export function median(values: readonly number[]): number {
+/** The value below which the share `q` of the values lie, between the two nearest. */
+export function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) throw new Error('No samples.');
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(below + 1, sorted.length - 1);
+  return sorted[below]! + (sorted[above]! - sorted[below]!) * (at - below);
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
 
 export interface Paired {
@@ -13,6 +20,11 @@ export interface Paired {
 /** One sample of one side, in milliseconds. */
 export type Sample = () => Promise<number>;
 
+/** Both sides' medians, and every counted sample of each. */
+export interface Compared extends Paired {
+  samples: { project: number[]; baseline: number[] };
+}
+
 /**
  * Medians of `runs` samples of each side, taken in turns whose order alternates (project first,
  * then baseline first), so that a drift of the machine falls on both sides alike. `warmUp` turns
@@ -22,7 +34,7 @@ export async function compare(
   project: Sample,
   baseline: Sample,
   options: { runs: number; warmUp: number },
-): Promise<Paired> {
+): Promise<Compared> {
   const projectTimes: number[] = [];
   const baselineTimes: number[] = [];
   for (let turn = 0; turn < options.warmUp + options.runs; turn++) {
@@ -33,7 +45,11 @@ export async function compare(
       if (counted) (sample === project ? projectTimes : baselineTimes).push(time);
     }
   }
-  return { project: median(projectTimes), baseline: median(baselineTimes) };
+  return {
+    project: median(projectTimes),
+    baseline: median(baselineTimes),
+    samples: { project: projectTimes, baseline: baselineTimes },
+  };
 }
 
 /**
