@@ -65,7 +65,7 @@ export interface CapturingProxy {
  * A loopback proxy in front of the office service that adds the capture script to every page it
  * serves. A request that finds the service down is cut off, as by a service that is gone.
  */
-export async function startCapturingProxy(upstreamPort: () => number): Promise<CapturingProxy> {
+export async function startCapturingProxy(upstreamPort: number): Promise<CapturingProxy> {
   const server: Server = createServer((req, res) => {
     if (req.url === CAPTURE_PATH) {
       res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
@@ -75,7 +75,7 @@ export async function startCapturingProxy(upstreamPort: () => number): Promise<C
     const upstream = httpRequest(
       {
         host: '127.0.0.1',
-        port: upstreamPort(),
+        port: upstreamPort,
         method: req.method,
         path: req.url,
         headers: req.headers,

@@ -17,7 +17,6 @@ const ALREADY_OPEN =
 const database = temporaryDatabase();
 const distDir = process.env.APP_TEST_DIST ?? 'dist-test';
 let office: RunningOfficeService;
-let officePort = 0;
 let proxy: CapturingProxy;
 let browser: WebKitBrowser;
 let app: AppPage;
@@ -35,8 +34,7 @@ async function collect(): Promise<PageLine[]> {
 
 before(async () => {
   office = await startOfficeService({ distDir, dbPath: database.path });
-  officePort = office.port;
-  proxy = await startCapturingProxy(() => officePort);
+  proxy = await startCapturingProxy(office.port);
   browser = await startWebKit();
   app = new AppPage(browser.driver);
 });
@@ -63,12 +61,12 @@ afterEach(async () => {
   );
 });
 
-async function signIn(values = FIELD1): Promise<void> {
+async function signIn(): Promise<void> {
   await app.screen('login');
-  await app.type('#client', values.clientId);
-  await app.type('#company', values.companyId);
-  await app.type('#user-name', values.userId);
-  await app.type('#password', values.password);
+  await app.type('#client', FIELD1.clientId);
+  await app.type('#company', FIELD1.companyId);
+  await app.type('#user-name', FIELD1.userId);
+  await app.type('#password', FIELD1.password);
   await app.tapButton('Login');
 }
 
@@ -190,7 +188,8 @@ test('orders the list by quantity from the sort dialog', async () => {
 });
 
 test('submits the batch to the office, which stores it, and the list is empty after', async () => {
-  office = await startOfficeService({ distDir, dbPath: database.path, port: officePort });
+  // Back on the same port, so the app's origin is the same.
+  office = await startOfficeService({ distDir, dbPath: database.path, port: office.port });
   await browser.driver.navigate().refresh();
   await signIn();
   await app.screen('adjustment-list');

@@ -8,14 +8,12 @@ export interface IndexedDbImageStore extends ImageStore {
 const DATABASE_NAME = 'field-adjustments-sql';
 const IMAGES = 'images';
 
-function openImages(factory: IDBFactory): Promise<IDBDatabase> {
+function openImages(): Promise<IDBDatabase> {
   return new Promise((opened, failed) => {
-    const request = factory.open(DATABASE_NAME, 1);
+    const request = indexedDB.open(DATABASE_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(IMAGES);
     request.onsuccess = () => opened(request.result);
     request.onerror = () => failed(request.error ?? new Error('IndexedDB could not be opened.'));
-    request.onblocked = () =>
-      failed(new Error('IndexedDB is held by an older version of the app.'));
   });
 }
 
@@ -71,14 +69,13 @@ function inTransaction<T>(
 
 /**
  * Database images in IndexedDB, one record per file name. A save is a read, a check and a write
- * in one IndexedDB transaction with strict durability, so it resolves only once the image is on
- * disk.
+ * in one IndexedDB transaction with strict durability, so it resolves only once the browser has
+ * written the image (Chromium flushes it to disk first). IndexedDB is opened on first use.
  */
-export function indexedDbImageStore(factory?: IDBFactory): IndexedDbImageStore {
+export function indexedDbImageStore(): IndexedDbImageStore {
   let images: Promise<IDBDatabase> | undefined;
   const database = () => {
-    // Read when first needed: where the browser has no IndexedDB, the store is never used.
-    images ??= openImages(factory ?? indexedDB).then((db) => {
+    images ??= openImages().then((db) => {
       // Lets a later version of the app upgrade the store instead of waiting on this connection.
       db.onversionchange = () => db.close();
       // A connection the browser closed is opened again on the next use.

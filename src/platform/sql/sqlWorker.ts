@@ -52,9 +52,10 @@ async function open(name: string): Promise<void> {
   try {
     const sqlite3 = await sqlite3InitModule();
     const images = indexedDbImageStore();
+    // An IndexedDB that cannot be read fails the open: an image it may hold must not be split
+    // from changes made in OPFS meanwhile.
     const storage = await chooseStorage({
-      // A store that cannot be read keeps no image.
-      hasImage: () => images.has(name).catch(() => false),
+      hasImage: () => images.has(name),
       poolFolder: `.${POOL_NAME}`,
     });
     if (storage === 'opfs') {
