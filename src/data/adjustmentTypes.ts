@@ -108,11 +108,9 @@ export type AdjustmentType = (typeof ADJUSTMENT_TYPES)[number];
 /** The entry form's fields of the types' sides, by id. */
 export type SideFieldId = AdjustmentType['from' | 'to']['field'];
 
-const BY_CODE: ReadonlyMap<string, AdjustmentType> = new Map(
-  ADJUSTMENT_TYPES.map((type) => [type.code, type]),
-);
-
 /** The type of a stored or selected code; undefined for a code that is none of the three. */
 export function adjustmentType(code: string | null | undefined): AdjustmentType | undefined {
-  return code === null || code === undefined ? undefined : BY_CODE.get(code);
+  // A look along three entries: cheaper than a map on the list screen's thousand records.
+  for (const type of ADJUSTMENT_TYPES) if (type.code === code) return type;
+  return undefined;
 }

@@ -1,7 +1,8 @@
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { KEYS } from '../data/keys';
 import type { LocalStore } from '../data/localStore';
-import { recordSides, type RecordStore, type StoredAdjustment } from '../data/recordStore';
+import { adjustmentType } from '../data/adjustmentTypes';
+import type { RecordStore, StoredAdjustment } from '../data/recordStore';
 import type { Logger } from '../support/logger';
 import {
   SERVICE_PATH,
@@ -39,34 +40,32 @@ export interface SubmissionBatch {
   convertDates: boolean;
 }
 
-/** The wire form of one stored record, in the member order of its type. */
-function postedRecord(
-  batch: SubmissionBatch,
-  { slot, record }: StoredAdjustment,
-): Record<string, string | null> {
-  const { credentials } = batch;
-  const head = {
+/** The request body: every record of the batch, in its order, as one compact JSON text. */
+export function buildSubmissionBody(batch: SubmissionBatch): string {
+  const { credentials, convertDates } = batch;
+  // The members every record starts with, made once for the batch.
+  const sender = {
     ClientID: credentials.clientId,
     CompanyID: credentials.companyId,
     GroupID: batch.groupId,
     UserID: credentials.userId,
     Password: credentials.password,
-    TransactID: String(slot),
-    InventoryItemID: record.item,
   };
-  const tail = {
-    Quantity: record.quantity,
-    Date: batch.convertDates ? convertDate(record.date) : record.date,
-  };
-  const { type, from, to } = recordSides(record);
-  return type.wireOrder === 'toFirst'
-    ? { ...head, AdjustmentType: type.label, LocationIDTo: to, LocationIDFrom: from, ...tail }
-    : { ...head, AdjustmentType: type.label, LocationIDFrom: from, LocationIDTo: to, ...tail };
-}
-
-/** The request body: every record of the batch, in its order, as one compact JSON text. */
-export function buildSubmissionBody(batch: SubmissionBatch): string {
-  return JSON.stringify({ adjustment: batch.records.map((stored) => postedRecord(batch, stored)) });
+  const adjustment = batch.records.map(({ slot, record }) => {
+    const head = { ...sender, TransactID: String(slot), InventoryItemID: record.item };
+    const tail = {
+      Quantity: record.quantity,
+      Date: convertDates ? convertDate(record.date) : record.date,
+    };
+    const type = adjustmentType(record.adjustmentType)!;
+    const members = record as unknown as Record<string, string>;
+    const from = members[type.from.member];
+    const to = members[type.to.member];
+    return type.wireOrder === 'toFirst'
+      ? { ...head, AdjustmentType: type.label, LocationIDTo: to, LocationIDFrom: from, ...tail }
+      : { ...head, AdjustmentType: type.label, LocationIDFrom: from, LocationIDTo: to, ...tail };
+  });
+  return JSON.stringify({ adjustment });
 }
 
 export interface SubmissionDeps {

@@ -21,29 +21,54 @@ function labelled(label: string, value: string): HTMLElement {
 
 const BODY_CLASS = 'row__body';
 
-/** A row: the description as title, the quantity at the right, the two sides labelled below. */
-export function adjustmentRow({ slot, record }: StoredAdjustment): AdjustmentRow {
-  const { type, from, to } = recordSides(record);
-  const fromLabel = type.from.label;
-  const toLabel = type.to.label;
-  // Every text the row shows, in the order its content shows them.
-  const texts = [record.itemsDescription, record.quantity, fromLabel, from, toLabel, to];
-  return {
-    slot,
-    record,
-    searchText: texts.join('\n'),
-    render: () =>
+/** Description, quantity, from label, from side, to label, to side: the order the row shows them. */
+type RowTexts = readonly [string, string, string, string, string, string];
+
+/**
+ * A row: the description as title, the quantity at the right, the two sides labelled below. Only
+ * the rows near the screen are ever built, so a row's texts are made when first asked for.
+ */
+class RecordRow implements AdjustmentRow {
+  private texts: RowTexts | undefined;
+
+  constructor(
+    readonly slot: number,
+    readonly record: AdjustmentRecord,
+  ) {}
+
+  private shown(): RowTexts {
+    if (!this.texts) {
+      const { type, from, to } = recordSides(this.record);
+      const { itemsDescription, quantity } = this.record;
+      this.texts = [itemsDescription, quantity, type.from.label, from, type.to.label, to];
+    }
+    return this.texts;
+  }
+
+  get searchText(): string {
+    return this.shown().join('\n');
+  }
+
+  render(): Node {
+    const [description, quantity, fromLabel, from, toLabel, to] = this.shown();
+    return h(
+      'span',
+      { class: BODY_CLASS },
       h(
         'span',
-        { class: BODY_CLASS },
-        h(
-          'span',
-          { class: 'row__line' },
-          h('span', { class: 'row__title' }, record.itemsDescription),
-          h('span', { class: 'row__aside' }, record.quantity),
-        ),
-        h('span', { class: 'row__pairs' }, labelled(fromLabel, from), labelled(toLabel, to)),
+        { class: 'row__line' },
+        h('span', { class: 'row__title' }, description),
+        h('span', { class: 'row__aside' }, quantity),
       ),
-    refill: (content) => refillTexts(content, BODY_CLASS, texts),
-  };
+      h('span', { class: 'row__pairs' }, labelled(fromLabel, from), labelled(toLabel, to)),
+    );
+  }
+
+  refill(content: Node): boolean {
+    return refillTexts(content, BODY_CLASS, this.shown());
+  }
+}
+
+export function adjustmentRow({ slot, record }: StoredAdjustment): AdjustmentRow {
+  return new RecordRow(slot, record);
 }
