@@ -112,16 +112,17 @@ test.describe('the GET fallback', () => {
     });
   }
 
-  test('both refused: one "Please enter valid credentials." titled "Error", after the second reply', async ({
+  test('no answer to the GET either: one "Please enter valid credentials." titled "Error", after the second request', async ({
     page,
     openApp,
     office,
   }) => {
     const screen = await openSignIn(page, openApp);
-    office.control.script('GetBarcodeUser_JSON', { delayMs: 400 });
-    await screen.signIn({ ...FIELD1, password: 'wrong' });
+    office.control.script('InventoryAppLogin', { status: 404, body: '{}' });
+    office.control.script('GetBarcodeUser_JSON', { delayMs: 400, drop: true, persist: true });
+    await screen.signIn(FIELD1);
     await expect(screen.busy).toBeVisible();
-    await expect.poll(() => office.control.requests.length).toBe(2);
+    await expect.poll(() => office.control.requestsTo('GetBarcodeUser_JSON').length).toBe(1);
     const dialog = screen.dialog('Error');
     await expect(dialog).toContainText('Please enter valid credentials.');
     await expect(page.getByRole('dialog')).toHaveCount(1);
@@ -134,7 +135,7 @@ test.describe('the GET fallback', () => {
       FIELD1.clientId,
       FIELD1.companyId,
       FIELD1.userId,
-      'wrong',
+      FIELD1.password,
     ]);
   });
 
@@ -150,6 +151,7 @@ test.describe('the GET fallback', () => {
       userId: 'field2',
       password: 'Stock/Room 9?%20&x',
     };
+    office.control.script('InventoryAppLogin', { status: 404, body: '{}' });
     await screen.signIn(odd);
     await expect(screen.dialog('Error')).toBeVisible();
     const get = office.control.requests[1];
@@ -175,6 +177,30 @@ test.describe('the GET fallback', () => {
     await signedIn(page);
     expect(office.control.requests[1]?.path).toContain('/Stock%2FRoom%209%3F');
   });
+});
+
+test.describe('a refusal of the credentials', () => {
+  const REFUSALS = [
+    ['a wrong password, which the office answers 401', undefined],
+    ['a 403', { status: 403, body: '{}' }],
+    ['a 429 for too many failed sign-ins', { status: 429, body: '{}' }],
+  ] as const;
+  for (const [name, reply] of REFUSALS) {
+    test(`${name} ends the attempt without the GET form`, async ({ page, openApp, office }) => {
+      const screen = await openSignIn(page, openApp);
+      if (reply) office.control.script('InventoryAppLogin', reply);
+      const typed = { ...FIELD1, password: 'Wrong/Pass 1' };
+      await screen.signIn(typed);
+      const dialog = screen.dialog('Error');
+      await expect(dialog).toContainText('Please enter valid credentials.');
+      await expect(screen.busy).toBeHidden();
+      expect(office.control.requests.map((r) => r.path)).toEqual([
+        '/TallmarkAPI.svc/InventoryAppLogin',
+      ]);
+      expect(office.control.requests.some((r) => r.path.includes('Wrong'))).toBe(false);
+      expect((await storeSnapshot(page)).isLoginDataSet).toBeUndefined();
+    });
+  }
 });
 
 test.describe('a reply too large for the device', () => {
@@ -205,6 +231,61 @@ test.describe('a reply too large for the device', () => {
     const after = await storeSnapshot(page);
     expect(after.isLoginDataSet).toBe('true');
     expect(after.userData).toBe(before.userData);
+  });
+});
+
+test.describe('a sign-in whose reference data does not fit', () => {
+  test("leaves the last user's sign-in as it was: offline only they get in, to their own data", async ({
+    page,
+    context,
+    openApp,
+    office,
+  }) => {
+    const screen = await openSignIn(page, openApp);
+    await signInAndLogOut(screen, FIELD1);
+    const before = await storeSnapshot(page);
+    // 6.6 MB: more than the device's 5 MB store can take.
+    const document = JSON.stringify({
+      Result: { Group: { GroupID: 'MAIN' }, Padding: 'x'.repeat(6_600_000) },
+    });
+    office.control.setReferenceData(FIELD2.userId, document);
+    await screen.signIn(FIELD2);
+    const dialog = screen.dialog('Alert!');
+    await expect(dialog).toContainText('exceeds the 5mb limit');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    const after = await storeSnapshot(page);
+    for (const key of [
+      'userData',
+      'password',
+      'companyId',
+      'clientId',
+      'userId',
+      'isLoginDataSet',
+    ]) {
+      expect(after[key], key).toBe(before[key]);
+    }
+
+    await context.setOffline(true);
+    await screen.loginButton.click();
+    await screen.dialog('Offline Mode').getByRole('button', { name: 'Yes' }).click();
+    const refused = screen.dialog('Login');
+    await expect(refused).toContainText('Please enter valid credentials.');
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await screen.fill(FIELD1);
+    const form = await (await screen.continueOffline()).add();
+    await expect(form.group.locator('option')).toHaveText(['NORTH', 'SOUTH', 'WEST']);
+
+    // The settings database still holds the last user who signed in.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    const restored = await new SignIn(page).shown();
+    await expect(restored.password).toHaveValue(FIELD1.password);
+    expect(await restored.fieldValues()).toEqual([
+      FIELD1.clientId,
+      FIELD1.companyId,
+      FIELD1.userId,
+      FIELD1.password,
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import type { ScreenScope } from '../support/screenScope';
 import type { Logger } from '../support/logger';
-import { CREDENTIAL_KEYS, KEYS, type CredentialName } from './keys';
+import { CREDENTIAL_KEYS, KEYS, SIGN_IN_KEYS, type CredentialName } from './keys';
 import type { LocalStore } from './localStore';
 import type { FillCredential, SettingsDatabase } from './settingsDatabase';
 import type { ValueCipher } from './valueCipher';
@@ -17,11 +17,13 @@ export type StoredCredentials = Record<CredentialName, string | null>;
 
 export interface Credentials {
   /**
-   * Keeps the values of an accepted sign-in: protected in the store, mirrored to the settings
-   * database, then the flag that a sign-in reply has arrived, in the store and in the database.
-   * A refused store write throws and stores nothing after it.
+   * Keeps the values of an accepted sign-in together with what `storeAlongside` writes to the
+   * store first (the reply's reference data): the values protected, then the flag that a sign-in
+   * reply has arrived. The store takes all of it or none: when a write is refused, every sign-in
+   * key gets back the text it held before and the failure is thrown. Only then are the values
+   * mirrored to the settings database, and the flag after them.
    */
-  save(values: SignInValues): void;
+  save(values: SignInValues, storeAlongside?: () => void): void;
   /** Writes the four values to the settings database, absent ones as NULL. */
   mirror(values: StoredCredentials): void;
   /** The four values, decrypted; a stored text that does not decrypt is handed back as it is. */
@@ -39,6 +41,19 @@ export interface Credentials {
   restore(scope: Pick<ScreenScope, 'wrap'>, fill: FillCredential): boolean;
 }
 
+/**
+ * Gives a key back the text it held. Putting back never needs more room than the key had, so
+ * only a device that fails outright refuses it, and the other keys are still put back.
+ */
+function putBack(store: LocalStore, key: string, text: string | null): void {
+  try {
+    if (text === null) store.remove(key);
+    else store.set(key, text);
+  } catch {
+    // Nothing more can be done for this key.
+  }
+}
+
 export function createCredentials(deps: {
   store: LocalStore;
   cipher: ValueCipher;
@@ -48,10 +63,17 @@ export function createCredentials(deps: {
   const { store, cipher, settingsDatabase: db, logger } = deps;
 
   const credentials: Credentials = {
-    save(values) {
-      for (const name of CREDENTIAL_KEYS) store.set(name, cipher.encryptValue(values[name]));
+    save(values, storeAlongside) {
+      const before = SIGN_IN_KEYS.map((key) => [key, store.get(key)] as const);
+      try {
+        storeAlongside?.();
+        for (const name of CREDENTIAL_KEYS) store.set(name, cipher.encryptValue(values[name]));
+        store.set(KEYS.isLoginDataSet, 'true');
+      } catch (error) {
+        for (const [key, text] of before) putBack(store, key, text);
+        throw error;
+      }
       credentials.mirror(values);
-      store.set(KEYS.isLoginDataSet, 'true');
       db.setSettingInDatabase('isLoginDataSet', true);
     },
     mirror(values) {

@@ -2,7 +2,13 @@ import type { Credentials, SignInValues } from '../data/credentials';
 import { ERROR_PREFIX, errorName, errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import type { CachedReferenceData } from './cachedReferenceData';
-import { failureText, SERVICE_PATH, type Connection, type RequestScope } from './connection';
+import {
+  failureText,
+  SERVICE_PATH,
+  type Connection,
+  type RequestOutcome,
+  type RequestScope,
+} from './connection';
 
 /**
  * How a sign-in ended: the office accepted it and its reply is stored; it refused it (or the
@@ -58,6 +64,17 @@ export function isLackOfSpace(error: unknown): boolean {
   );
 }
 
+/**
+ * Statuses with which the office refused the credentials themselves (429: too many refused
+ * attempts). The GET form would be refused the same way, and would carry the password in its
+ * address into every access log on the way, so none of them falls back to it.
+ */
+const REFUSALS: ReadonlySet<number> = new Set([401, 403, 429]);
+
+function isRefusal(outcome: RequestOutcome): boolean {
+  return !outcome.ok && outcome.failure.kind === 'status' && REFUSALS.has(outcome.failure.status);
+}
+
 /** One sign-in attempt with the four values as typed (the class keeps the system's own name). */
 export class login {
   readonly userId: string;
@@ -76,7 +93,10 @@ export class login {
     this.passwd = values.password;
   }
 
-  /** Posts the credentials; any outcome but status 200 falls back to the GET form of the call. */
+  /**
+   * Posts the credentials. No answer, or any status but 200 other than a refusal, falls back to
+   * the GET form of the call; a refusal ends the attempt as a refused GET would.
+   */
   validateuser(): void {
     const { logger, serverAddress } = this.deps;
     const body = JSON.stringify({
@@ -94,6 +114,10 @@ export class login {
       const text = outcome.ok ? String(outcome.status) : failureText(outcome.failure);
       logger.debug(`Authentication failure result status: '${text}'`);
       logger.debug(`Authentication response: '${text}'`);
+      if (isRefusal(outcome)) {
+        this.request.report('refused');
+        return;
+      }
       logger.debug('Using GET Authentication fallback!!!');
       this.getauthentication(this.clientId, this.companyId, this.userId, this.passwd);
     });
@@ -122,17 +146,24 @@ export class login {
     });
   }
 
-  /** Stores the accepted credentials and the reference data. */
+  /**
+   * Stores the reference data and the accepted credentials. When any of it cannot be stored, the
+   * device keeps what it held before the attempt, so the credentials never stand beside another
+   * user's reference data.
+   */
   private handleReply(responseText: string, viaPost: boolean): void {
     const { deps } = this;
     try {
-      deps.credentials.save({
-        clientId: this.clientId,
-        companyId: this.companyId,
-        userId: this.userId,
-        password: this.passwd,
-      });
-      deps.referenceData.save(JSON.parse(responseText));
+      const document: unknown = JSON.parse(responseText);
+      deps.credentials.save(
+        {
+          clientId: this.clientId,
+          companyId: this.companyId,
+          userId: this.userId,
+          password: this.passwd,
+        },
+        () => deps.referenceData.save(document),
+      );
       deps.logger.debug('clearAutoFill()');
       deps.clearAutoFill();
     } catch (error) {

@@ -2,8 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { HttpClientWeb } from '../../platform/http/web';
+import { SETTINGS_FILE } from '../../data/settingsDatabase';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { KeyValueStorageMemory } from '../../platform/storage/memory';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
 import { createTestApp, trackedHttp } from '../../testApp';
 import { FIELD1, useOfficeService } from '../../testOffice';
 import {
@@ -83,7 +85,7 @@ describe('signing in online', () => {
   });
 
   test.each<[string, { fill?: boolean; broken?: boolean }, string, string]>([
-    ['wrong credentials, refused both ways', {}, INVALID_CREDENTIALS, 'Error'],
+    ['wrong credentials', {}, INVALID_CREDENTIALS, 'Error'],
     ['a reply that does not fit on the device', { fill: true }, TOO_MUCH_DATA, 'Alert!'],
     ['a store that fails otherwise', { broken: true }, TRY_AGAIN, 'Error'],
   ])('%s: the busy indicator hides and the notice says so', async (_name, how, message, title) => {
@@ -104,6 +106,49 @@ describe('signing in online', () => {
     t.platform.time.advance(1000);
     await Promise.resolve();
     expect(t.app.shell.currentPageId()).toBe('login');
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['a 404', scriptedReplies.answer(404)],
+    ['a dropped connection', scriptedReplies.drop()],
+    ['a 200 that is not JSON', scriptedReplies.htmlPage()],
+  ])('after %s to the POST the GET form is tried', async (_name, reply) => {
+    const t = setUp();
+    officeService().control.script('InventoryAppLogin', reply);
+    t.view().logIn(FIELD1);
+    await t.answered();
+    expect(officeService().control.requests.map((r) => r.operation)).toEqual([
+      'InventoryAppLogin',
+      'GetBarcodeUser_JSON',
+    ]);
+    expect(t.app.credentials.read()).toEqual(FIELD1);
+  });
+
+  test.each([401, 403, 429])(
+    'a POST refused with %i ends the attempt without the GET form',
+    async (status) => {
+      const t = setUp();
+      officeService().control.script('InventoryAppLogin', scriptedReplies.answer(status, '{}'));
+      t.view().logIn(FIELD1);
+      await t.answered();
+      expect(t.dialogs()).toEqual([[INVALID_CREDENTIALS, 'Error', 'OK']]);
+      expect(t.view().busy.shown).toBe(false);
+      const paths = officeService().control.requests.map((r) => r.path);
+      expect(paths).toEqual(['/TallmarkAPI.svc/InventoryAppLogin']);
+      expect(t.app.store.get('isLoginDataSet')).toBeNull();
+    },
+  );
+
+  test('the office blocking a user after repeated wrong passwords never brings the password into an address', async () => {
+    const t = setUp();
+    for (let attempt = 0; attempt < 12; attempt++) {
+      t.view().logIn({ ...FIELD1, password: `wrong ${attempt}` });
+      await t.answered();
+    }
+    const statuses = t.dialogs().map(([message]) => message);
+    expect(new Set(statuses)).toEqual(new Set([INVALID_CREDENTIALS]));
+    expect(officeService().control.requestsTo('GetBarcodeUser_JSON')).toEqual([]);
+    expect(officeService().control.requests.some((r) => r.path.includes('wrong'))).toBe(false);
   });
 
   test('a reply that comes once the screen has been left changes nothing', async () => {
@@ -139,6 +184,96 @@ describe('signing in online', () => {
     expect(t.platform.backKey.exits).toBe(1);
     await t.answered();
   });
+});
+
+describe('a sign-in whose reply cannot be kept', () => {
+  const FIELD2 = { clientId: '100', companyId: 'C02', userId: 'field2', password: 'Stock/Room 9?' };
+  const SIGN_IN_KEYS = [
+    'userData',
+    'password',
+    'companyId',
+    'clientId',
+    'userId',
+    'isLoginDataSet',
+  ];
+
+  /** Every settings row as stored, cipher texts and all, but the one each Login press writes. */
+  function settingsRows(sql: SqlDatabaseServiceMemory): Promise<string[][]> {
+    return new Promise((resolve) =>
+      sql
+        .open(SETTINGS_FILE, () => {})
+        .transaction((tx) =>
+          tx.executeSql(
+            "SELECT * FROM Settings WHERE settingName <> 'isRememberMe' ORDER BY rowid",
+            [],
+            ({ rows }) =>
+              resolve(rows.map((row) => [String(row.settingName), String(row.settingValue)])),
+          ),
+        ),
+    );
+  }
+
+  test.each<[string, (storage: { refuse?: string }) => void, string, string]>([
+    [
+      'reference data larger than the store',
+      () =>
+        officeService().control.setReferenceData(
+          FIELD2.userId,
+          JSON.stringify({
+            Result: { Group: { GroupID: 'MAIN' }, Note: 'x'.repeat(STORE_CAPACITY) },
+          }),
+        ),
+      TOO_MUCH_DATA,
+      'Alert!',
+    ],
+    [
+      'a credential the store refuses',
+      (storage) => (storage.refuse = 'userId'),
+      TRY_AGAIN,
+      'Error',
+    ],
+  ])(
+    '%s: the device keeps the last user exactly, in the store and the database',
+    async (_name, arrange, message, title) => {
+      const storage = new KeyValueStorageMemory();
+      const failing: { refuse?: string } = {};
+      const setItem = storage.setItem.bind(storage);
+      storage.setItem = (key, value) => {
+        if (key === failing.refuse) throw new Error('disk unplugged');
+        setItem(key, value);
+      };
+      const t = setUp({ storage });
+      t.view().remember = true;
+      t.view().logIn(FIELD1);
+      await t.answered();
+      t.app.shell.navigateTo('login');
+      await Promise.resolve();
+      const storeBefore = SIGN_IN_KEYS.map((key) => t.app.store.get(key));
+      const databaseBefore = await settingsRows(t.sql);
+      expect(databaseBefore).toHaveLength(5);
+
+      arrange(failing);
+      t.view().logIn(FIELD2);
+      await t.answered();
+      expect(t.dialogs()).toEqual([[message, title, 'OK']]);
+      expect(SIGN_IN_KEYS.map((key) => t.app.store.get(key))).toEqual(storeBefore);
+      expect(await settingsRows(t.sql)).toEqual(databaseBefore);
+
+      // Offline, only the last user whose sign-in was kept gets in, to their own data.
+      failing.refuse = undefined;
+      t.platform.network.type = 'none';
+      t.view().logIn(FIELD2);
+      t.platform.dialogs.last()?.press(1);
+      await Promise.resolve();
+      expect(t.dialogs().at(-1)).toEqual([INVALID_CREDENTIALS, 'Login', 'OK']);
+      t.view().logIn(FIELD1);
+      t.platform.dialogs.last()?.press(1);
+      await Promise.resolve();
+      expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+      expect(t.app.store.get('userData')).toContain('"NORTH"');
+      expect(t.app.store.get('userData')).not.toContain('"MAIN"');
+    },
+  );
 });
 
 describe('the checks of a Login press', () => {
