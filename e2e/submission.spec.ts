@@ -97,7 +97,7 @@ for (const [device, userAgent] of [
       // The office keeps no password: the batch is compared as the app sent it.
       const sent = office.control.requestsTo(SUBMISSION);
       expect(sent).toHaveLength(1);
-      const creds = `"ClientID":"100","CompanyID":"C01","GroupID":null,"UserID":"field1","Password":"Field#2024"`;
+      const creds = `"ClientID":"100","CompanyID":"C01","GroupID":"NORTH","UserID":"field1","Password":"Field#2024"`;
       expect(sent[0]?.body).toBe(
         '{"adjustment":[' +
           `{${creds},"TransactID":"1","InventoryItemID":"A1","AdjustmentType":"To Job","LocationIDTo":"J1.01.05","LocationIDFrom":"WH-1","Quantity":"2","Date":"${sentDate}"},` +
@@ -129,6 +129,32 @@ for (const [device, userAgent] of [
     });
   });
 }
+
+test("each record reaches the office with its own group, though the jobs' codes are alike", async ({
+  office,
+  signIn,
+}) => {
+  let list = await signIn();
+  for (const [group, item, location] of [
+    ['NORTH', 'A1', 'WH-1'],
+    ['SOUTH', 'S1', 'S-YARD'],
+  ]) {
+    const form = await list.add();
+    await form.group.selectOption(group!);
+    await form.pickItem(item!);
+    await form.pickLocation('From Location', location!);
+    await form.pickJob('To Job', 'J1', ...(group === 'NORTH' ? ['02', '07'] : []));
+    await form.enterQuantity('1');
+    list = await form.addItem();
+  }
+  await list.submit();
+  await expect(list.dialog('Adjustment Submission')).toContainText('done successfully');
+  const [batch] = office.control.batches();
+  expect(batch?.adjustments.map((a) => [a.groupId, a.locationIdTo])).toEqual([
+    ['NORTH', 'J1.02.07'],
+    ['SOUTH', 'J1'],
+  ]);
+});
 
 test.describe('scripted replies', () => {
   const record = (n: number) => ({

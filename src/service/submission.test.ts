@@ -123,13 +123,13 @@ describe('the submission batch', () => {
       date: '2024-01-01',
     });
     t.records.removeAdjustmentItem(slotKey(t.user, 2));
-    const creds =
-      '"ClientID":"100","CompanyID":"C01","GroupID":null,"UserID":"field1","Password":"Field#2024"';
+    const creds = (group: string) =>
+      `"ClientID":"100","CompanyID":"C01","GroupID":${group},"UserID":"field1","Password":"Field#2024"`;
     expect(t.body()).toBe(
       '{"adjustment":[' +
-        `{${creds},"TransactID":"1","InventoryItemID":"A1","AdjustmentType":"To Job","LocationIDTo":"J1.01.05","LocationIDFrom":"WH-1","Quantity":"2.00","Date":"2024-05-06"},` +
-        `{${creds},"TransactID":"3","InventoryItemID":"C3","AdjustmentType":"Transfer","LocationIDFrom":"L1","LocationIDTo":"L2","Quantity":"3","Date":"2024-12-31"},` +
-        `{${creds},"TransactID":"4","InventoryItemID":"D4","AdjustmentType":"To Job","LocationIDTo":"J9","LocationIDFrom":"L9","Quantity":"1","Date":"2024-01-01"}` +
+        `{${creds('"NORTH"')},"TransactID":"1","InventoryItemID":"A1","AdjustmentType":"To Job","LocationIDTo":"J1.01.05","LocationIDFrom":"WH-1","Quantity":"2.00","Date":"2024-05-06"},` +
+        `{${creds('"NORTH"')},"TransactID":"3","InventoryItemID":"C3","AdjustmentType":"Transfer","LocationIDFrom":"L1","LocationIDTo":"L2","Quantity":"3","Date":"2024-12-31"},` +
+        `{${creds('null')},"TransactID":"4","InventoryItemID":"D4","AdjustmentType":"To Job","LocationIDTo":"J9","LocationIDFrom":"L9","Quantity":"1","Date":"2024-01-01"}` +
         ']}',
     );
   });
@@ -150,12 +150,18 @@ describe('the submission batch', () => {
     });
   });
 
-  test("GroupID is the group selected at the moment of submission, not the records'", () => {
+  test('each record goes with the group it was saved in, whatever group is selected now', () => {
     const t = submission();
-    t.recordThree();
-    t.store.set('groupId', 'SOUTH');
+    t.record({ groupId: 'NORTH', item: 'J1' });
+    t.record({ groupId: 'SOUTH', item: 'J1' });
+    t.record({ groupId: null });
+    t.store.set('groupId', 'WEST');
     const records = JSON.parse(t.body()).adjustment;
-    expect(records.map((r: { GroupID: string }) => r.GroupID)).toEqual(['SOUTH', 'SOUTH', 'SOUTH']);
+    expect(records.map((r: { GroupID: string | null }) => r.GroupID)).toEqual([
+      'NORTH',
+      'SOUTH',
+      null,
+    ]);
   });
 
   test.each([
@@ -188,7 +194,6 @@ describe('the submission batch', () => {
       buildSubmissionBody({
         records: [],
         credentials: { clientId: null, companyId: null, userId: null, password: null },
-        groupId: null,
         convertDates: true,
       }),
     ).toBe('{"adjustment":[]}');

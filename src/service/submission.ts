@@ -1,5 +1,4 @@
 import type { Credentials, StoredCredentials } from '../data/credentials';
-import { KEYS } from '../data/keys';
 import type { LocalStore } from '../data/localStore';
 import { adjustmentType } from '../data/adjustmentTypes';
 import type { RecordStore, StoredAdjustment } from '../data/recordStore';
@@ -34,8 +33,6 @@ export type SubmissionOutcome =
 export interface SubmissionBatch {
   records: readonly StoredAdjustment[];
   credentials: StoredCredentials;
-  /** The group selected when Submit is pressed, whatever the records say. */
-  groupId: string | null;
   /** Whether each date goes as month/day/year (Android's date field writes other forms). */
   convertDates: boolean;
 }
@@ -43,16 +40,19 @@ export interface SubmissionBatch {
 /** The request body: every record of the batch, in its order, as one compact JSON text. */
 export function buildSubmissionBody(batch: SubmissionBatch): string {
   const { credentials, convertDates } = batch;
-  // The members every record starts with, made once for the batch.
-  const sender = {
-    ClientID: credentials.clientId,
-    CompanyID: credentials.companyId,
-    GroupID: batch.groupId,
-    UserID: credentials.userId,
-    Password: credentials.password,
-  };
+  const { clientId, companyId, userId, password } = credentials;
   const adjustment = batch.records.map(({ slot, record }) => {
-    const head = { ...sender, TransactID: String(slot), InventoryItemID: record.item };
+    // Each record goes with the group it was saved in: item and location codes are only unique
+    // within a group.
+    const head = {
+      ClientID: clientId,
+      CompanyID: companyId,
+      GroupID: record.groupID,
+      UserID: userId,
+      Password: password,
+      TransactID: String(slot),
+      InventoryItemID: record.item,
+    };
     const tail = {
       Quantity: record.quantity,
       Date: convertDates ? convertDate(record.date) : record.date,
@@ -102,15 +102,12 @@ export function postAdjustments(
     report({ kind: 'offline' });
     return;
   }
-  const groupId = deps.store.get(KEYS.groupId);
   const body = buildSubmissionBody({
     records: deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier()),
     credentials: deps.credentials.read(),
-    groupId,
     convertDates: deps.convertDates,
   });
   const endpoint = deps.serverAddress + SUBMISSION_PATH;
-  deps.logger.debug(`Submitting adjustments of group: ${String(groupId)}`);
   deps.logger.debug(`Submission endpoint: ${endpoint}`);
   submitting.add(scope);
   deps.connection.servicePOSTHandler(scope, 'POST', endpoint, body, (outcome) => {
