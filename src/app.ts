@@ -2,6 +2,7 @@
 import type { AppConfig } from './config';
 import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
+import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordStore, type RecordStore } from './data/recordStore';
@@ -43,6 +44,8 @@ export function createApp(deps: {
   host: HTMLElement;
   views: ScreenViews;
   logSink?: Pick<Console, 'log'>;
+  /** Reads the stored reference data and records; tests count its calls. */
+  readJson?: JsonReader;
 }): App {
   const { platform, config, views } = deps;
   const logger = createLogger(config.isTesting, deps.logSink);
@@ -57,8 +60,9 @@ export function createApp(deps: {
     alert: shell.alert,
   });
   const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
-  const records = createRecordStore(store);
-  const referenceData = createCachedReferenceData(store);
+  const read = deps.readJson ?? readJson;
+  const records = createRecordStore(store, read);
+  const referenceData = createCachedReferenceData(store, read);
   const connection = createConnection(platform.http);
   const htmlEnDeCode = createHtmlEnDeCode();
   const clearDBOnSubmit = createClearDBOnSubmit({

@@ -1,6 +1,7 @@
 /** The whole app for unit tests in Node: the real parts on a test platform, over fake views. */
 import { createApp, type App } from './app';
 import type { AppConfig } from './config';
+import type { JsonReader } from './data/jsonReader';
 import type { HttpClient } from './platform/http/definitions';
 import type { Platform } from './platform/index';
 import { createFakeViews, type BuiltFakeViews } from './screens/fakeViews';
@@ -21,7 +22,11 @@ const TEST_CONFIG: AppConfig = {
   isDebugging: false,
 };
 
-export function createTestApp(platform: Platform, config: Partial<AppConfig> = {}): TestApp {
+export function createTestApp(
+  platform: Platform,
+  config: Partial<AppConfig> = {},
+  readJson?: JsonReader,
+): TestApp {
   const lines: string[] = [];
   const { views, built } = createFakeViews();
   const app = createApp({
@@ -30,6 +35,7 @@ export function createTestApp(platform: Platform, config: Partial<AppConfig> = {
     host: { replaceChildren() {} } as unknown as HTMLElement,
     views,
     logSink: { log: (line: string) => void lines.push(line) },
+    readJson,
   });
   return { app, views: built, lines };
 }

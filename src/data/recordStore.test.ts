@@ -306,3 +306,73 @@ test.each([
 ])('the leading whole number of %j is %j', (text, expected) => {
   expect(leadingWholeNumber(text)).toBe(expected);
 });
+
+describe('each slot parsed once per change of its text', () => {
+  /** A record store on a fresh store, whose reader counts the texts it parses. */
+  function counted() {
+    const storage = new KeyValueStorageMemory();
+    const store = new LocalStore(storage);
+    const parsed: string[] = [];
+    const records = createRecordStore(store, (text) => {
+      parsed.push(text);
+      return JSON.parse(text) as unknown;
+    });
+    for (const item of ['a', 'b', 'c']) {
+      records.createNewAdjustmentItem({ ...VALUES, item, itemsDescription: `${item} desc` });
+    }
+    const items = () => records.listAdjustmentItems(PAT).map(({ record }) => record.item);
+    return { storage, store, records, parsed, items };
+  }
+
+  test('listing again parses nothing; a slot written behind the store is parsed at the next read', () => {
+    const t = counted();
+    expect(t.items()).toEqual(['a', 'b', 'c']);
+    expect(t.parsed).toHaveLength(3);
+    // The same text in another string is still the same text.
+    const text = t.storage.getItem(slotKey(PAT, 1))!;
+    t.storage.setItem(slotKey(PAT, 1), text.slice(0, 9) + text.slice(9));
+    expect(t.items()).toEqual(['a', 'b', 'c']);
+    expect(t.parsed).toHaveLength(3);
+
+    t.storage.setItem(slotKey(PAT, 2), t.storage.getItem(slotKey(PAT, 2))!.replace('"b"', '"B"'));
+    expect(t.items()).toEqual(['a', 'B', 'c']);
+    expect(t.parsed).toHaveLength(4);
+    t.storage.setItem(slotKey(PAT, 3), '');
+    t.storage.removeItem(slotKey(PAT, 1));
+    expect(t.items()).toEqual(['B']);
+  });
+
+  test('replace, remove and the wipe of a user are seen by the next listing', () => {
+    const t = counted();
+    const [first] = t.records.listAdjustmentItems(PAT);
+    t.records.replaceAdjustmentItem(slotKey(PAT, 1), { ...first!.record, item: 'a2' });
+    t.records.removeAdjustmentItem(slotKey(PAT, 2));
+    expect(t.items()).toEqual(['a2', 'c']);
+    t.records.removeAllAdjustmentItems(PAT);
+    t.records.createNewAdjustmentItem({ ...VALUES, item: 'new' });
+    expect(t.items()).toEqual(['new']);
+  });
+
+  test('the text of a slot handed to the form is read from what the store kept', () => {
+    const t = counted();
+    t.items();
+    const text = t.records.readAdjustmentSlot(PAT, 2);
+    expect(t.records.recordOfSlotText(slotKey(PAT, 2), text)?.item).toBe('b');
+    expect(t.parsed).toHaveLength(3);
+    // A text that is not the slot's kept one is read on its own.
+    const other = text!.replace('"b"', '"x"');
+    expect(t.records.recordOfSlotText(slotKey(PAT, 2), other)?.item).toBe('x');
+    expect(t.records.recordOfSlotText(null, text)?.item).toBe('b');
+    expect(t.records.recordOfSlotText(slotKey(PAT, 2), '{oops')).toBeUndefined();
+    expect(t.parsed).toHaveLength(6);
+  });
+
+  test('a kept record cannot be changed by a reader', () => {
+    const t = counted();
+    const [first] = t.records.listAdjustmentItems(PAT);
+    expect(() => {
+      (first!.record as { item: string }).item = 'changed';
+    }).toThrow(TypeError);
+    expect(t.items()).toEqual(['a', 'b', 'c']);
+  });
+});

@@ -4,6 +4,7 @@
  * goes through here.
  */
 import { adjustmentType, type AdjustmentType } from './adjustmentTypes';
+import { readJson, type JsonReader } from './jsonReader';
 import type { LocalStore } from './localStore';
 import { isRecordKeyOf, slotCounterKey, slotKey } from './recordKeys';
 
@@ -80,13 +81,17 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  * Reads a slot's text as a record. A text that is not a JSON object of one of the three layouts
  * (not JSON, another type code, a field missing or not a string) gives undefined, and every reader
  * passes over it without a word, as over an empty slot: the app never writes such a text, and one
- * damaged slot must not keep the user from the others.
+ * damaged slot must not keep the user from the others. A record is frozen: the store keeps it for
+ * every reader of the slot.
  */
-export function parseAdjustmentRecord(text: string | null): AdjustmentRecord | undefined {
+export function parseAdjustmentRecord(
+  text: string | null,
+  read: JsonReader = readJson,
+): AdjustmentRecord | undefined {
   if (text === null || text === '') return undefined;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = read(text);
   } catch {
     return undefined;
   }
@@ -105,7 +110,7 @@ export function parseAdjustmentRecord(text: string | null): AdjustmentRecord | u
     isText(fields.date) &&
     isText(fields[type.from.member]) &&
     isText(fields[type.to.member]);
-  return sound ? (value as AdjustmentRecord) : undefined;
+  return sound ? Object.freeze(value as AdjustmentRecord) : undefined;
 }
 
 /**
@@ -140,6 +145,11 @@ export interface RecordStore {
   /** The text of slot `slot` of the user, or null when absent. */
   readAdjustmentSlot(userIdentifier: string, slot: number): string | null;
   /**
+   * The record in a text that was read from the slot `recordSlotKey`, as `parseAdjustmentRecord`
+   * reads it; a text the store read last from that slot is not parsed again.
+   */
+  recordOfSlotText(recordSlotKey: string | null, text: string | null): AdjustmentRecord | undefined;
+  /**
    * Enumerate: the user's records in rising slot order, from slot 1 to the counter. Empty slots,
    * and slots that hold no readable record, are left out; slots above the counter are never read.
    */
@@ -148,7 +158,28 @@ export interface RecordStore {
   removeAllAdjustmentItems(userIdentifier: string): void;
 }
 
-export function createRecordStore(store: LocalStore): RecordStore {
+/**
+ * Every read takes the slot's text from the local store and compares it with the text it read
+ * there last; only a text that differs is parsed, so the list, the form and the submission share
+ * one parse per change, and a text written by anything else is seen at the next read.
+ */
+export function createRecordStore(store: LocalStore, read: JsonReader = readJson): RecordStore {
+  /** Each slot's text as last read, and the record in it (undefined for an unreadable one). */
+  const kept = new Map<string, { text: string; record: AdjustmentRecord | undefined }>();
+
+  function recordIn(recordSlotKey: string): AdjustmentRecord | undefined {
+    const text = store.get(recordSlotKey);
+    if (text === null) {
+      kept.delete(recordSlotKey);
+      return undefined;
+    }
+    const last = kept.get(recordSlotKey);
+    if (last?.text === text) return last.record;
+    const record = parseAdjustmentRecord(text, read);
+    kept.set(recordSlotKey, { text, record });
+    return record;
+  }
+
   /** The highest slot number handed out to the user; 0 when none, or when the counter is unreadable. */
   function slotCount(userIdentifier: string): number {
     const text = store.get(slotCounterKey(userIdentifier));
@@ -176,13 +207,20 @@ export function createRecordStore(store: LocalStore): RecordStore {
     },
     removeAdjustmentItem(recordSlotKey) {
       store.remove(recordSlotKey);
+      kept.delete(recordSlotKey);
     },
     readAdjustmentSlot,
+    recordOfSlotText(recordSlotKey, text) {
+      const last = recordSlotKey === null ? undefined : kept.get(recordSlotKey);
+      return last !== undefined && last.text === text
+        ? last.record
+        : parseAdjustmentRecord(text, read);
+    },
     listAdjustmentItems(userIdentifier) {
       const result: StoredAdjustment[] = [];
       const count = slotCount(userIdentifier);
       for (let slot = 1; slot <= count; slot++) {
-        const record = parseAdjustmentRecord(readAdjustmentSlot(userIdentifier, slot));
+        const record = recordIn(slotKey(userIdentifier, slot));
         if (record) result.push({ slot, record });
       }
       return result;
@@ -190,6 +228,9 @@ export function createRecordStore(store: LocalStore): RecordStore {
     removeAllAdjustmentItems(userIdentifier) {
       for (const key of store.keys()) {
         if (isRecordKeyOf(key, userIdentifier)) store.remove(key);
+      }
+      for (const key of kept.keys()) {
+        if (isRecordKeyOf(key, userIdentifier)) kept.delete(key);
       }
     },
   };

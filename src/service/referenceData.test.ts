@@ -12,6 +12,7 @@ import {
   type IdRow,
   type ReferenceDocument,
 } from './referenceData';
+import { referenceSelections } from './referenceSelections';
 
 const doc = (result: Record<string, unknown>): ReferenceDocument => ({ Result: result });
 const row = (id: string, description: string): IdRow => ({ id, description });
@@ -560,6 +561,32 @@ describe('any document', () => {
         if (found !== null) isRow(found);
       }),
       { numRuns: 3000 },
+    );
+  });
+
+  test('the kept selections give what the plain ones give, also when asked again', () => {
+    // Every pair of the identifiers the documents use, so that jobs of a group match often.
+    const ids = ['G1', 'G2', 'J1', '01', '', '7', null];
+    fc.assert(
+      fc.property(documentText, argument, (text, c) => {
+        const reference = loadReferenceData(text);
+        const kept = referenceSelections(reference);
+        const barcode = c ?? '111';
+        for (let round = 0; round < 2; round++) {
+          expect(kept.groupIds()).toEqual(listGroupIds(reference));
+          expect(kept.itemByBarcode(barcode)).toEqual(findItemByBarcode(reference, barcode));
+          for (const a of ids) {
+            expect(kept.jobs(a)).toEqual(listJobs(reference, a));
+            expect(kept.items(a)).toEqual(listItems(reference, a));
+            expect(kept.locations(a)).toEqual(listLocations(reference, a));
+            for (const b of ids) {
+              expect(kept.phases(a, b)).toEqual(listPhases(reference, a, b));
+              expect(kept.categories(a, b, c)).toEqual(listCategories(reference, a, b, c));
+            }
+          }
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -2,7 +2,8 @@
  * The reference data document of a sign-in reply and the selections the screens make from it.
  *
  * Every selection is one pass over one list of the document, in document order, and builds no
- * index: the document is parsed anew for each screen and can hold tens of thousands of rows.
+ * index. The screens reach them through `referenceSelections`, which keeps their results for as
+ * long as the stored text stays the same.
  *
  * How malformed data reads, everywhere alike:
  * - a member holding null reads as an absent member;
@@ -11,12 +12,13 @@
  * - a row whose identifier is neither a text nor a number is skipped, since it could not be
  *   picked; a description that is neither shows as the empty text.
  */
+import { readJson, type JsonReader } from '../data/jsonReader';
 
 export type ReferenceDocument = { Result: Record<string, unknown> };
 
 export interface IdRow {
-  id: string;
-  description: string;
+  readonly id: string;
+  readonly description: string;
 }
 
 export type PhaseVerdict = 'showRows' | 'continueToCategories' | 'continueWithEmptyPhase';
@@ -28,7 +30,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function member(value: unknown, name: string): unknown {
+export function member(value: unknown, name: string): unknown {
   return isObject(value) ? value[name] : undefined;
 }
 
@@ -95,16 +97,19 @@ function phasesOf(job: unknown): readonly unknown[] {
 }
 
 /** A list of `Result`; read defensively, as a caller may hand over a document of any shape. */
-function resultList(doc: ReferenceDocument | null, name: string): readonly unknown[] {
+export function resultList(doc: ReferenceDocument | null, name: string): readonly unknown[] {
   return listMember(doc?.Result, name);
 }
 
 /** The document, or null when the text is absent, not JSON, or has no `Result` object. */
-export function loadReferenceData(text: string | null): ReferenceDocument | null {
+export function loadReferenceData(
+  text: string | null,
+  read: JsonReader = readJson,
+): ReferenceDocument | null {
   if (text === null) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = read(text);
   } catch {
     return null;
   }

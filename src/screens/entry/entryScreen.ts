@@ -3,17 +3,11 @@ import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
 import { isSet, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf } from '../../data/recordKeys';
-import {
-  buildRecord,
-  parseAdjustmentRecord,
-  type AdjustmentValues,
-  type RecordStore,
-} from '../../data/recordStore';
+import { buildRecord, type AdjustmentValues, type RecordStore } from '../../data/recordStore';
 import type { DatePicker } from '../../platform/datepicker/definitions';
 import type { BarcodeScanner, ScanResult } from '../../platform/scanner/definitions';
 import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
-import { findItemByBarcode, listGroupIds } from '../../service/referenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
 import { errorText, reportingFailures } from '../../support/errors';
@@ -56,10 +50,13 @@ export interface EntryDeps {
   store: LocalStore;
   records: Pick<
     RecordStore,
-    'createNewAdjustmentItem' | 'replaceAdjustmentItem' | 'removeAdjustmentItem'
+    | 'createNewAdjustmentItem'
+    | 'replaceAdjustmentItem'
+    | 'removeAdjustmentItem'
+    | 'recordOfSlotText'
   >;
   credentials: Pick<Credentials, 'getUserIdentifier'>;
-  referenceData: Pick<CachedReferenceData, 'load'>;
+  referenceData: Pick<CachedReferenceData, 'selections'>;
   clearDB(): void;
   clearAutoFill(): void;
   time: Pick<Time, 'today'>;
@@ -85,7 +82,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
 
   /** Fills the group select with the groups of the cached reference data, in document order. */
   function getItemDataByPageID(): void {
-    view.setGroups(listGroupIds(deps.referenceData.load()));
+    view.setGroups(deps.referenceData.selections().groupIds());
   }
 
   function groupBinding(groupId: string): void {
@@ -128,7 +125,10 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
    * not a readable record loads nothing.
    */
   function loadRecordUnderEdit(): void {
-    const record = parseAdjustmentRecord(store.get(KEYS.itemToEdit));
+    const record = deps.records.recordOfSlotText(
+      store.get(KEYS.itemEditName),
+      store.get(KEYS.itemToEdit),
+    );
     if (!record) return;
     store.set(KEYS.adjustOption, record.adjustmentType);
     store.set(KEYS.InventoryItemID, record.item);
@@ -298,7 +298,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
 
   /** Takes the first item, over all groups, whose barcode equals the text exactly. */
   function getItemForBarCode(text: string): void {
-    const item = findItemByBarcode(deps.referenceData.load(), text);
+    const item = deps.referenceData.selections().itemByBarcode(text);
     if (item) {
       store.set(KEYS.InventoryItemID, item.id);
       store.set(KEYS.ItemDesc, item.description);

@@ -18,11 +18,18 @@ import {
 
 const officeService = useOfficeService();
 
-/** Signed in as field1 with three records, and another user's one, before the list shows. */
+/**
+ * Signed in as field1 with three records, and another user's one, before the list shows. `parsed`
+ * holds every text the app parsed as a record or reference data.
+ */
 function setUp() {
   const http = trackedHttp(new HttpClientWeb());
   const platform = createFakePlatform({ http });
-  const t = createTestApp(platform, { serverAddress: officeService().url });
+  const parsed: string[] = [];
+  const t = createTestApp(platform, { serverAddress: officeService().url }, (text) => {
+    parsed.push(text);
+    return JSON.parse(text) as unknown;
+  });
   const { app } = t;
   app.credentials.save(FIELD1);
   const user = app.credentials.getUserIdentifier();
@@ -63,7 +70,7 @@ function setUp() {
       title,
       buttonLabels,
     ]);
-  return { ...t, platform, http, user, view, items, stored, settle, dialogs };
+  return { ...t, platform, http, parsed, user, view, items, stored, settle, dialogs };
 }
 
 describe('the rows and footers on entry', () => {
@@ -267,5 +274,32 @@ describe('submitting', () => {
     expect(t.app.shell.currentPageId()).toBe('addAdjustment');
     expect(t.stored()).toBe(3);
     expect(t.dialogs()).toEqual([]);
+  });
+});
+
+describe('each record parsed once per change of its text', () => {
+  test('the list, the form and the submission share one parse of each slot; a changed slot is seen at once', async () => {
+    const t = setUp();
+    t.app.shell.start('adjustment-list');
+    expect(t.parsed).toHaveLength(3);
+    t.view().tapRow(1);
+    await t.settle();
+    expect(t.views.entry?.fields.items).toBe('B2');
+    t.app.shell.navigateTo('adjustment-list');
+    await t.settle();
+    t.platform.storage.setItem(
+      slotKey(t.user, 3),
+      t.platform.storage.getItem(slotKey(t.user, 3))!.replace('"C3"', '"C4"'),
+    );
+    officeService().control.script('InsBarcodeAdjustment', { status: 503, body: '{}' });
+    t.view().pressSubmit();
+    await t.http.idle();
+    expect(t.parsed).toHaveLength(4);
+    const [posted] = officeService().control.requestsTo('InsBarcodeAdjustment');
+    expect(
+      (JSON.parse(posted!.body) as { adjustment: { InventoryItemID: string }[] }).adjustment.map(
+        (record) => record.InventoryItemID,
+      ),
+    ).toEqual(['A1', 'B2', 'C4']);
   });
 });

@@ -1,5 +1,5 @@
 import { KEYS } from '../../data/keys';
-import { listCategories, type IdRow } from '../../service/referenceData';
+import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import { errorText } from '../../support/errors';
 import type { Logger } from '../../support/logger';
@@ -23,9 +23,8 @@ export function categoryListScreen(deps: CategoriesDeps, view: LookupView<IdRow>
       logger.debug(`Category Error: ${errorText(error)}`);
     }
   });
-  return lookupScreen(deps, view, 'phases-list', (doc) => {
-    const { verdict, rows } = listCategories(
-      doc,
+  return lookupScreen(deps, view, 'phases-list', (selections) => {
+    const { verdict, rows } = selections.categories(
       store.get(KEYS.groupId),
       store.get(KEYS.JobID),
       store.get(KEYS.PhaseID),

@@ -1,5 +1,5 @@
 import { KEYS } from '../../data/keys';
-import { listItems, type IdRow } from '../../service/referenceData';
+import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import { lookupScreen, onPickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
@@ -12,7 +12,7 @@ export function itemsListScreen(deps: LookupDeps, view: LookupView<IdRow>): Scre
     store.set(KEYS.ItemDesc, row.description);
     shell.navigateTo('addAdjustment');
   });
-  return lookupScreen(deps, view, 'addAdjustment', (doc) =>
-    view.showRows(listItems(doc, store.get(KEYS.groupId))),
+  return lookupScreen(deps, view, 'addAdjustment', (selections) =>
+    view.showRows(selections.items(store.get(KEYS.groupId))),
   );
 }

@@ -1,5 +1,5 @@
 import { KEYS } from '../../data/keys';
-import { listJobs, type IdRow } from '../../service/referenceData';
+import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import { lookupScreen, onPickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
@@ -18,8 +18,8 @@ export function jobsListScreen(deps: JobsDeps, view: LookupView<IdRow>): Screen 
     store.set(KEYS.JobCode, jobId);
     shell.navigateTo('phases-list');
   });
-  return lookupScreen(deps, view, 'addAdjustment', (doc) => {
-    const rows = listJobs(doc, store.get(KEYS.groupId));
+  return lookupScreen(deps, view, 'addAdjustment', (selections) => {
+    const rows = selections.jobs(store.get(KEYS.groupId));
     view.showRows(rows);
     // A group without jobs has nothing to offer: back to the form, no key written.
     if (rows.length === 0) shell.navigateTo('addAdjustment');

@@ -1,5 +1,4 @@
 import { KEYS } from '../../data/keys';
-import { listLocations } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import { lookupScreen, onPickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
@@ -14,7 +13,7 @@ export function locationListScreen(deps: LookupDeps, view: LookupView<string>): 
     store.set(KEYS.LocationID, row.id);
     shell.navigateTo('addAdjustment');
   });
-  return lookupScreen(deps, view, 'addAdjustment', (doc) =>
-    view.showRows(listLocations(doc, store.get(KEYS.groupId))),
+  return lookupScreen(deps, view, 'addAdjustment', (selections) =>
+    view.showRows(selections.locations(store.get(KEYS.groupId))),
   );
 }

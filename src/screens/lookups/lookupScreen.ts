@@ -1,6 +1,6 @@
 import type { LocalStore } from '../../data/localStore';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
-import type { ReferenceDocument } from '../../service/referenceData';
+import type { ReferenceSelections } from '../../service/referenceSelections';
 import type { PageId, Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
 import { reportingFailures } from '../../support/errors';
@@ -10,18 +10,18 @@ import type { LookupView, PickedRow } from './lookupView';
 export interface LookupDeps {
   shell: Pick<Shell, 'navigateTo' | 'alert' | 'disableLoader'>;
   store: LocalStore;
-  referenceData: Pick<CachedReferenceData, 'load'>;
+  referenceData: Pick<CachedReferenceData, 'selections'>;
 }
 
 /**
  * A lookup screen: the header's back control and the back key both lead to `backTo`, and each
- * entry hands the reference data cached at sign-in to `enter`.
+ * entry hands the selections over the reference data cached at sign-in to `enter`.
  */
 export function lookupScreen<T>(
   deps: LookupDeps,
   view: LookupView<T>,
   backTo: PageId,
-  enter: (doc: ReferenceDocument | null) => void,
+  enter: (selections: ReferenceSelections) => void,
 ): Screen {
   const goBack = () => deps.shell.navigateTo(backTo);
   view.onBack(goBack);
@@ -29,7 +29,7 @@ export function lookupScreen<T>(
     root: view.root,
     busy: view.busy,
     backKey: goBack,
-    onEnter: () => enter(deps.referenceData.load()),
+    onEnter: () => enter(deps.referenceData.selections()),
   };
 }
 

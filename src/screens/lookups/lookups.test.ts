@@ -168,3 +168,33 @@ describe('jobs, phases and categories', () => {
     expect(t.lines).toContainEqual(expect.stringMatching(/^Category Error: /));
   });
 });
+
+describe('the reference data, parsed once per change of its text', () => {
+  test('every lookup and the entry form share one parse; a text written behind the app is seen at the next opening', async () => {
+    const platform = createFakePlatform();
+    let parses = 0;
+    const t = createTestApp(platform, {}, (text) => {
+      parses++;
+      return JSON.parse(text) as unknown;
+    });
+    const reference = JSON.stringify(field1ReferenceData());
+    t.app.store.set('userData', reference);
+    t.app.store.set('groupId', 'SOUTH');
+    const open = async (pageId: PageId) => {
+      t.app.shell.navigateTo(pageId);
+      await Promise.resolve();
+    };
+    t.app.shell.start('items-list');
+    for (const pageId of ['location-list', 'jobs-list', 'addAdjustment', 'items-list'] as const) {
+      await open(pageId);
+    }
+    expect(t.views.items!.rows.map((row) => row.id)).toEqual(['S1', 'S5']);
+    expect(parses).toBe(1);
+
+    platform.storage.setItem('userData', reference.replaceAll('"S5"', '"S9"'));
+    await open('items-list');
+    expect(t.views.items!.rows.map((row) => row.id)).toEqual(['S1', 'S9']);
+    await open('location-list');
+    expect(parses).toBe(2);
+  });
+});

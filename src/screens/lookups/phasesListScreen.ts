@@ -1,5 +1,5 @@
 import { KEYS } from '../../data/keys';
-import { listPhases, type IdRow } from '../../service/referenceData';
+import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import { jobCodeWithPhase } from './jobCode';
 import { lookupScreen, onPickReportingFailures, type LookupDeps } from './lookupScreen';
@@ -24,9 +24,9 @@ export function phasesListScreen(deps: LookupDeps, view: LookupView<IdRow>): Scr
     store.set(KEYS.JobCode, jobCode);
     shell.navigateTo('category-list');
   });
-  return lookupScreen(deps, view, 'jobs-list', (doc) => {
+  return lookupScreen(deps, view, 'jobs-list', (selections) => {
     store.remove(KEYS.PhaseID);
-    const { verdict, rows } = listPhases(doc, store.get(KEYS.groupId), store.get(KEYS.JobID));
+    const { verdict, rows } = selections.phases(store.get(KEYS.groupId), store.get(KEYS.JobID));
     if (verdict === 'continueWithEmptyPhase') {
       store.set(KEYS.PhaseID, '');
       shell.navigateTo('category-list');
