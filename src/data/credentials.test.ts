@@ -98,6 +98,18 @@ describe('the user identifier', () => {
     t.store.set('userId', 'plain');
     expect(t.credentials.getUserIdentifier()).toBe('null_|_C_|_plain');
   });
+
+  test('follows every change of a stored part, whoever wrote it', () => {
+    const t = setUp();
+    t.credentials.save({ ...FIELD1, companyId: '01', clientId: '77', userId: 'pat' });
+    expect(t.credentials.getUserIdentifier()).toBe('01_|_77_|_pat');
+    t.credentials.save({ ...FIELD1, companyId: '01', clientId: '77', userId: 'sam' });
+    expect(t.credentials.getUserIdentifier()).toBe('01_|_77_|_sam');
+    t.store.set('clientId', t.cipher.encryptValue('78'));
+    expect(t.credentials.getUserIdentifier()).toBe('01_|_78_|_sam');
+    t.store.remove('companyId');
+    expect(t.credentials.getUserIdentifier()).toBe('null_|_78_|_sam');
+  });
 });
 
 describe('prefilling the sign-in fields', () => {

@@ -61,6 +61,11 @@ export function createCredentials(deps: {
   logger: Logger;
 }): Credentials {
   const { store, cipher, settingsDatabase: db, logger } = deps;
+  /**
+   * The identifier, with the three stored texts it was decrypted from: the list, every save and
+   * the submission ask for it, and the same texts always decrypt alike.
+   */
+  let identifier: { texts: (string | null)[]; value: string } | undefined;
 
   const credentials: Credentials = {
     save(values, storeAlongside) {
@@ -86,9 +91,12 @@ export function createCredentials(deps: {
     },
     getUserIdentifier() {
       // Company first: every stored record key carries the parts in this order.
-      return [KEYS.companyId, KEYS.clientId, KEYS.userId]
-        .map((key) => String(cipher.decryptValue(store.get(key))))
-        .join('_|_');
+      const texts = [KEYS.companyId, KEYS.clientId, KEYS.userId].map((key) => store.get(key));
+      if (!identifier || identifier.texts.some((text, index) => text !== texts[index])) {
+        const value = texts.map((text) => String(cipher.decryptValue(text))).join('_|_');
+        identifier = { texts, value };
+      }
+      return identifier.value;
     },
     setRememberMe(remember) {
       db.setSettingInDatabase('isRememberMe', remember);

@@ -122,6 +122,13 @@ export function leadingWholeNumber(text: string): number | undefined {
   return match ? Number.parseInt(match[1] ?? '', 10) : undefined;
 }
 
+/** A slot as the record store last read it. */
+interface KeptSlot {
+  readonly key: string;
+  text: string | null;
+  record: AdjustmentRecord | undefined;
+}
+
 export interface StoredAdjustment {
   slot: number;
   record: AdjustmentRecord;
@@ -164,20 +171,34 @@ export interface RecordStore {
  * one parse per change, and a text written by anything else is seen at the next read.
  */
 export function createRecordStore(store: LocalStore, read: JsonReader = readJson): RecordStore {
-  /** Each slot's text as last read, and the record in it (undefined for an unreadable one). */
-  const kept = new Map<string, { text: string; record: AdjustmentRecord | undefined }>();
+  /**
+   * Each slot read so far, by user and slot number: its key, built once, and its text as last
+   * read with the record in it (undefined for an empty or unreadable one). Also by key, for the
+   * operations that are handed a slot key.
+   */
+  const kept = new Map<string, KeptSlot[]>();
+  const keptByKey = new Map<string, KeptSlot>();
 
-  function recordIn(recordSlotKey: string): AdjustmentRecord | undefined {
-    const text = store.get(recordSlotKey);
-    if (text === null) {
-      kept.delete(recordSlotKey);
-      return undefined;
+  function keptSlot(userIdentifier: string, slot: number): KeptSlot {
+    let slots = kept.get(userIdentifier);
+    if (!slots) kept.set(userIdentifier, (slots = []));
+    let entry = slots[slot];
+    if (!entry) {
+      entry = { key: slotKey(userIdentifier, slot), text: null, record: undefined };
+      slots[slot] = entry;
+      keptByKey.set(entry.key, entry);
     }
-    const last = kept.get(recordSlotKey);
-    if (last?.text === text) return last.record;
-    const record = parseAdjustmentRecord(text, read);
-    kept.set(recordSlotKey, { text, record });
-    return record;
+    return entry;
+  }
+
+  function recordIn(userIdentifier: string, slot: number): AdjustmentRecord | undefined {
+    const entry = keptSlot(userIdentifier, slot);
+    const text = store.get(entry.key);
+    if (text !== entry.text) {
+      entry.record = parseAdjustmentRecord(text, read);
+      entry.text = text;
+    }
+    return entry.record;
   }
 
   /** The highest slot number handed out to the user; 0 when none, or when the counter is unreadable. */
@@ -207,11 +228,10 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
     },
     removeAdjustmentItem(recordSlotKey) {
       store.remove(recordSlotKey);
-      kept.delete(recordSlotKey);
     },
     readAdjustmentSlot,
     recordOfSlotText(recordSlotKey, text) {
-      const last = recordSlotKey === null ? undefined : kept.get(recordSlotKey);
+      const last = recordSlotKey === null ? undefined : keptByKey.get(recordSlotKey);
       return last !== undefined && last.text === text
         ? last.record
         : parseAdjustmentRecord(text, read);
@@ -220,7 +240,7 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
       const result: StoredAdjustment[] = [];
       const count = slotCount(userIdentifier);
       for (let slot = 1; slot <= count; slot++) {
-        const record = recordIn(slotKey(userIdentifier, slot));
+        const record = recordIn(userIdentifier, slot);
         if (record) result.push({ slot, record });
       }
       return result;
@@ -229,9 +249,10 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
       for (const key of store.keys()) {
         if (isRecordKeyOf(key, userIdentifier)) store.remove(key);
       }
-      for (const key of kept.keys()) {
-        if (isRecordKeyOf(key, userIdentifier)) kept.delete(key);
+      for (const entry of kept.get(userIdentifier) ?? []) {
+        if (entry) keptByKey.delete(entry.key);
       }
+      kept.delete(userIdentifier);
     },
   };
 }

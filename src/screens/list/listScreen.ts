@@ -49,10 +49,14 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   /** How many records the rows show, hidden ones included. */
   let shown = 0;
 
-  /** Shows the signed-in user's records as rows, in the order of the sort preference. */
+  /**
+   * Shows the signed-in user's records as rows, in the order of the sort preference, under the
+   * footer they call for: chosen first, so that the page is laid out once.
+   */
   function getItemDataByPageID(): void {
     const records = deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier());
     shown = records.length;
+    chooseFooter();
     view.showRecords(orderRows(records, store.get(KEYS.inventorySortPreference)));
   }
 
@@ -67,7 +71,6 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     shown = 0;
     view.showRecords([]);
     getItemDataByPageID();
-    chooseFooter();
   }
 
   const sortBy = reportingFailures(
@@ -135,7 +138,6 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       // The next entry form then starts with the first group, and a submission sends no group.
       store.remove(KEYS.groupId);
       getItemDataByPageID();
-      chooseFooter();
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
     },
