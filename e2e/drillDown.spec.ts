@@ -1,6 +1,5 @@
 import { test, expect } from './fixtures';
 import { openForm } from './lookupData';
-import { CategoryList } from './page-models/categoryList';
 import type { EntryForm } from './page-models/entryForm';
 import { JobsList } from './page-models/jobsList';
 import { PhasesList } from './page-models/phasesList';
@@ -106,16 +105,17 @@ test.describe('job, phase and category drill-down', () => {
     await (await (await categories.back()).back()).back();
   });
 
-  test('a phase without identifier: categories of that phase only, and back passes on again', async ({
+  test('a phase without identifier: categories of that phase only; Back and the back key lead to the jobs', async ({
     page,
   }) => {
-    const categories = await (await form.chooseJob('To Job')).openCategories('J3');
+    const jobs = await form.chooseJob('To Job');
+    let categories = await jobs.openCategories('J3');
     await expect(categories.rows).toHaveText(['Concrete 05']);
-    await page.goBack();
-    // The phases screen passes straight on to the same categories.
-    await new CategoryList(page).shown();
-    await expect(categories.rows).toHaveText(['Concrete 05']);
+    await expect(categories.heading).toHaveText('Category of J3');
     expect(await storeValue(page, 'PhaseID')).toBe('');
+    // The phase screen would pass straight on again: going back skips it.
+    categories = await (await categories.backKeyToJobs()).openCategories('J3');
+    await (await categories.backToJobs()).back();
   });
 
   test('the phase screen forgets an earlier phase on entry', async ({ page }) => {

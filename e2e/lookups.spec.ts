@@ -4,6 +4,8 @@ import type { EntryForm } from './page-models/entryForm';
 import { storeSnapshot, storeValue } from './session';
 import { installFakeCamera, showBarcodeToCamera } from './fakeCamera';
 import { accessibilityViolations } from './accessibility';
+import type { LookupScreen } from './page-models/lookupScreen';
+import { wedgeScan } from './wedgeScanner';
 
 test.describe('item lookup', () => {
   test('lists the group’s items with identifier and description, and searches them', async ({
@@ -275,5 +277,143 @@ test.describe('accessibility', () => {
       await expect(overlay.status).not.toHaveText('Starting the camera…');
       expect(await accessibilityViolations(page)).toEqual([]);
     });
+  });
+});
+
+/**
+ * Labels as they are printed: long enough to be scanned (a scan has at least four characters),
+ * and identifiers that other rows contain too.
+ */
+const LABEL_DOC = {
+  Result: {
+    Group: [{ GroupID: 'G1' }],
+    InventoryItem: [
+      { InventoryItemID: 'WASH-20', Description: 'Washer', GroupID: 'G1', Barcode: 'WSH-2000' },
+      {
+        InventoryItemID: 'WASH-200',
+        Description: 'Big washer',
+        GroupID: 'G1',
+        Barcode: 'WSH-3000',
+      },
+    ],
+    Location: [
+      { LocationID: 'WH-1', GroupID: 'G1' },
+      { LocationID: 'WH-10', GroupID: 'G1' },
+      { LocationID: 'Dock 7', GroupID: 'G1' },
+    ],
+    Job: [
+      { JobID: 'JOB-100', GroupID: 'G1', Description: 'Quick repair' },
+      {
+        JobID: 'JOB-1000',
+        GroupID: 'G1',
+        Description: 'Main Street',
+        Phase: [
+          {
+            PhaseID: 'PH-01',
+            Description: 'Groundwork',
+            Category: [
+              { CategoryID: 'CAT-05', Description: 'Concrete' },
+              { CategoryID: 'CAT-050', Description: 'Rebar' },
+            ],
+          },
+          {
+            PhaseID: 'PH-010',
+            Description: 'Framing',
+            Category: [{ CategoryID: 'CAT-07', Description: 'Timber' }],
+          },
+        ],
+      },
+    ],
+  },
+};
+
+/** How each lookup is reached from a new To Job entry. */
+const REACH: Record<string, (form: EntryForm) => Promise<LookupScreen>> = {
+  'items-list': (form) => form.chooseItem(),
+  'location-list': (form) => form.chooseLocation('From Location'),
+  'jobs-list': (form) => form.chooseJob('To Job'),
+  'phases-list': async (form) => (await form.chooseJob('To Job')).open('Main Street'),
+  'category-list': async (form) =>
+    (await (await form.chooseJob('To Job')).open('Main Street')).open('Groundwork'),
+};
+
+test.describe('a label picks on every lookup, scanned or typed with Enter', () => {
+  // [lookup, label, how it names the row, the store key the pick writes, its value]
+  const PICKS: [string, string, string, string, string][] = [
+    ['items-list', 'WASH-20', 'its identifier', 'InventoryItemID', 'WASH-20'],
+    ['items-list', 'WSH-3000', 'its barcode', 'InventoryItemID', 'WASH-200'],
+    ['items-list', 'big washer', 'the only row left', 'InventoryItemID', 'WASH-200'],
+    ['location-list', 'WH-1', 'its identifier', 'LocationID', 'WH-1'],
+    ['location-list', 'dock', 'the only row left', 'LocationID', 'Dock 7'],
+    ['jobs-list', 'JOB-100', 'its identifier', 'JobCode', 'JOB-100'],
+    ['jobs-list', 'quick', 'the only row left', 'JobCode', 'JOB-100'],
+    ['phases-list', 'PH-01', 'its identifier', 'JobCode', 'JOB-1000.PH-01'],
+    ['phases-list', 'framing', 'the only row left', 'JobCode', 'JOB-1000.PH-010'],
+    ['category-list', 'CAT-05', 'its identifier', 'JobCode', 'JOB-1000.PH-01.CAT-05'],
+    ['category-list', 'rebar', 'the only row left', 'JobCode', 'JOB-1000.PH-01.CAT-050'],
+  ];
+  for (const [lookup, label, how, key, value] of PICKS) {
+    for (const by of ['scanned', 'typed'] as const) {
+      test(`${lookup}: ${label} ${by} picks by ${how}`, async ({ page, signIn }) => {
+        const form = await (await signIn({ referenceData: LABEL_DOC })).add();
+        const screen = await REACH[lookup]!(form);
+        if (by === 'typed') await screen.enterLabel(label);
+        else {
+          // The search box has the focus and a text: the scan takes its place.
+          await screen.search.fill('x');
+          await wedgeScan(page, label);
+        }
+        await expect(screen.root).toHaveCount(0);
+        expect(await storeValue(page, key)).toBe(value);
+      });
+    }
+  }
+
+  for (const [label, rows] of [
+    ['wh-1', ['WH-1', 'WH-10']],
+    ['Dock 9', []],
+  ] as const) {
+    test(`a scanned ${label}, which names no row and leaves ${rows.length}, stays as the filter`, async ({
+      page,
+      signIn,
+    }) => {
+      const form = await (await signIn({ referenceData: LABEL_DOC })).add();
+      const locations = await form.chooseLocation('From Location');
+      await wedgeScan(page, label);
+      await expect(locations.search).toHaveValue(label);
+      await expect(locations.rows).toHaveText([...rows]);
+      await locations.search.press('Enter');
+      await locations.shown();
+      expect(await storeValue(page, 'LocationID')).toBeNull();
+    });
+  }
+});
+
+test.describe('every lookup says what is picked', () => {
+  for (const [lookup, heading] of [
+    ['items-list', 'Item'],
+    ['location-list', 'From Location'],
+    ['jobs-list', 'Job'],
+    ['phases-list', 'Phase of JOB-1000'],
+    ['category-list', 'Category of JOB-1000.PH-01'],
+  ] as const) {
+    test(`${lookup}: one heading, "${heading}"`, async ({ signIn }) => {
+      const screen = await REACH[lookup]!(await (await signIn({ referenceData: LABEL_DOC })).add());
+      await expect(screen.heading).toHaveText(heading);
+      await expect(screen.root.locator('h1, h2')).toHaveCount(1);
+    });
+  }
+
+  test('the location lookup names the field it fills, for each type', async ({ signIn }) => {
+    const form = await openForm(signIn, 'G1');
+    await form.selectType('fromjob');
+    await expect((await form.chooseLocation('To Location')).heading).toHaveText('To Location');
+    await form.page.goBack();
+    await form.selectType('transfer');
+    for (const side of ['From Location', 'To Location'] as const) {
+      const locations = await form.chooseLocation(side);
+      await expect(locations.heading).toHaveText(side);
+      await locations.back();
+    }
   });
 });

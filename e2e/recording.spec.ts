@@ -446,6 +446,30 @@ test.describe('recording adjustments', () => {
     ).toEqual([]);
   });
 
+  test('a Transfer from a location to itself is refused after the other checks, and stored once told apart', async ({
+    page,
+    signIn,
+  }) => {
+    const form = await (await signedIn(signIn)).add();
+    await form.selectType('transfer');
+    await form.pickItem('A1');
+    await form.enterQuantity('2');
+    await form.pickLocation('From Location', 'WH1');
+    await form.pickLocation('To Location', 'WH1');
+    await form.date.fill('');
+    await form.addItemButton.click();
+    await form.expectCheckMessage('Please enter date in  mm/dd/yyyy  format.');
+    await form.date.fill('2024-03-05');
+    await form.addItemButton.click();
+    await form.expectCheckMessage('Please select different From and To locations.');
+    expect(
+      Object.keys(await storeSnapshot(page)).filter((k) => k.startsWith('adjustmentItem_')),
+    ).toEqual([]);
+    await form.pickLocation('To Location', 'WH2');
+    const list = await form.addItem();
+    await expect(list.rows).toHaveCount(1);
+  });
+
   test('a group change empties the picks and their keys, and keeps the type section and the transfer fields', async ({
     page,
     signIn,

@@ -91,7 +91,13 @@ export function createApp(deps: {
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
-  const lookupDeps = { shell, store, referenceData };
+  const lookupDeps = {
+    shell,
+    store,
+    referenceData,
+    scanner: platform.scanner,
+    feedback: platform.feedback,
+  };
 
   Object.assign(screens, {
     login: (scope) =>
@@ -122,6 +128,7 @@ export function createApp(deps: {
           clearDB: () => clearDB(store),
           submit: (from, report) => postAdjustments(submissionDeps, from, report),
           logger,
+          scanner: platform.scanner,
         },
         views.list(),
         scope,
@@ -139,20 +146,23 @@ export function createApp(deps: {
           time: platform.time,
           datePicker: platform.datePicker,
           scanner: platform.scanner,
+          feedback: platform.feedback,
           isDebugging: config.isDebugging,
         },
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,
       ),
-    'items-list': () => itemsListScreen(lookupDeps, views.items()),
-    'location-list': () => locationListScreen(lookupDeps, views.locations()),
-    'jobs-list': () =>
+    'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
+    'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
+    'jobs-list': (scope) =>
       jobsListScreen(
         { ...lookupDeps, htmlDecode: (text) => htmlEnDeCode.htmlDecode(text) },
         views.jobs(),
+        scope,
       ),
-    'phases-list': () => phasesListScreen(lookupDeps, views.phases()),
-    'category-list': () => categoryListScreen({ ...lookupDeps, logger }, views.categories()),
+    'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
+    'category-list': (scope) =>
+      categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),
   } satisfies Record<PageId, ScreenFactory>);
 
   return { platform, store, settingsDatabase, credentials, records, shell };

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { EntryForm } from './entryForm';
+import { JobsList } from './jobsList';
 import { LookupScreen } from './lookupScreen';
 import { PhasesList } from './phasesList';
 
@@ -23,5 +24,17 @@ export class CategoryList extends LookupScreen {
   async backKey(): Promise<PhasesList> {
     await this.page.goBack();
     return new PhasesList(this.page).shown();
+  }
+
+  /** The header's Back when the phase screen passed straight on to this one: to the jobs. */
+  async backToJobs(): Promise<JobsList> {
+    await this.backButton.click();
+    return new JobsList(this.page).shown();
+  }
+
+  /** The back key when the phase screen passed straight on to this one: to the jobs. */
+  async backKeyToJobs(): Promise<JobsList> {
+    await this.page.goBack();
+    return new JobsList(this.page).shown();
   }
 }

@@ -101,6 +101,12 @@ export class EntryForm extends ScreenModel {
     await this.quantity.blur();
   }
 
+  /** Types a quantity and presses Enter in the field, which saves as the footer's button does. */
+  async typeQuantityAndEnter(text: string): Promise<void> {
+    await this.quantity.fill(text);
+    await this.quantity.press('Enter');
+  }
+
   /** Presses Scan; on a phone the scanner overlay opens. */
   async scan(): Promise<ScannerOverlay> {
     await this.scanButton.click();

@@ -18,9 +18,12 @@ export abstract class LookupScreen extends ScreenModel {
   /** The list's items that are built: the rows' places, with their position attributes. */
   readonly items: Locator;
   readonly backButton: Locator;
+  /** The screen's one heading, naming what is picked. */
+  readonly heading: Locator;
 
   constructor(page: Page, id: PageId) {
     super(page, id);
+    this.heading = this.root.getByRole('heading');
     this.search = this.root.getByRole('searchbox');
     this.list = this.root.getByRole('list');
     this.rows = this.list.getByRole('button');
@@ -32,6 +35,12 @@ export abstract class LookupScreen extends ScreenModel {
   row(text: string): Locator {
     const t = escapeRegExp(text);
     return this.list.getByRole('button', { name: new RegExp(`^${t}$|^${t}\\s|\\s${t}$`) });
+  }
+
+  /** Types a label into the search box and presses Enter, as a person does. */
+  async enterLabel(text: string): Promise<void> {
+    await this.search.fill(text);
+    await this.search.press('Enter');
   }
 
   protected async tap(text: string): Promise<void> {

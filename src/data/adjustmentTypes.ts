@@ -32,6 +32,11 @@ interface AdjustmentTypeRule {
   readonly wireOrder: 'toFirst' | 'fromFirst';
   /** The order in which opening a record for editing puts its sides under their form keys. */
   readonly editOrder: readonly ['from', 'to'] | readonly ['to', 'from'];
+  /**
+   * What the checks before a save say when both sides name the same place, which moves nothing;
+   * null where the sides are of different kinds (a location and a job).
+   */
+  readonly sameSides: string | null;
 }
 
 // A stored record's members come in the order: the common head, `from.member`, `to.member`, date.
@@ -57,6 +62,7 @@ export const ADJUSTMENT_TYPES = [
     },
     wireOrder: 'toFirst',
     editOrder: ['from', 'to'],
+    sameSides: null,
   },
   {
     code: 'fromjob',
@@ -79,6 +85,7 @@ export const ADJUSTMENT_TYPES = [
     },
     wireOrder: 'toFirst',
     editOrder: ['to', 'from'],
+    sameSides: null,
   },
   {
     code: 'transfer',
@@ -101,6 +108,7 @@ export const ADJUSTMENT_TYPES = [
     },
     wireOrder: 'fromFirst',
     editOrder: ['to', 'from'],
+    sameSides: 'Please select different From and To locations.',
   },
 ] as const satisfies readonly AdjustmentTypeRule[];
 

@@ -29,6 +29,8 @@ export const KEYS = {
   itemToEdit: 'itemToEdit',
   // List keys.
   inventorySortPreference: 'inventorySortPreference',
+  /** A code scanned on the list, which the new entry it opens applies; removed when read. */
+  pendingScan: 'pendingScan',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -5,7 +5,7 @@ import { NetworkStateFake } from './network/fake';
 import { BackKeyFake } from './backkey/fake';
 import { TimeFake } from './time/fake';
 import { SqlDatabaseServiceUnavailable } from './sql/unavailable';
-import { BarcodeScannerUnavailable } from './scanner/unavailable';
+import { BarcodeScannerFake } from './scanner/fake';
 import type { HttpClient } from './http/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import { FeedbackFake } from './feedback/fake';
@@ -17,6 +17,7 @@ export interface FakePlatform extends Platform {
   network: NetworkStateFake;
   backKey: BackKeyFake;
   time: TimeFake;
+  scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
 }
 
@@ -44,7 +45,7 @@ export function createFakePlatform(
     time: new TimeFake(),
     sql: new SqlDatabaseServiceUnavailable(),
     http: unusedHttp,
-    scanner: new BarcodeScannerUnavailable(),
+    scanner: new BarcodeScannerFake(),
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),

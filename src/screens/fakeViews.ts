@@ -9,6 +9,7 @@ import type { CredentialName } from '../data/keys';
 import type { StoredAdjustment } from '../data/recordStore';
 import type { IdRow } from '../service/referenceData';
 import type { BusyIndicator } from '../shell/busyIndicator';
+import { rowsContaining, searchTextsOf } from '../shell/searchTexts';
 import type { EntryFieldValues } from './entry/entryChecks';
 import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from './entry/entryView';
 import type { ListView } from './list/listView';
@@ -148,12 +149,15 @@ class FakeEntryView implements EntryView {
   /** The type select's value. */
   type = TYPE_CODES[0]!;
   editFooter = false;
+  /** The field that has the focus with its text selected, when the logic put it there. */
+  focused: FieldId | null = null;
   private readonly back = new Reports();
   private readonly groupChange = new Reports();
   private readonly typeChange = new Reports();
   private readonly openLookup = new Reports<[LookupFieldId, 'field' | 'button']>();
   private readonly scan = new Reports();
   private readonly quantityChange = new Reports();
+  private readonly quantityEnter = new Reports();
   private readonly dateTap = new Reports();
   private readonly dateChange = new Reports();
   private readonly addItem = new Reports();
@@ -165,6 +169,7 @@ class FakeEntryView implements EntryView {
   readonly onOpenLookup = this.openLookup.bind;
   readonly onScan = this.scan.bind;
   readonly onQuantityChange = this.quantityChange.bind;
+  readonly onQuantityEnter = this.quantityEnter.bind;
   readonly onDateTap = this.dateTap.bind;
   readonly onDateChange = this.dateChange.bind;
   readonly onAddItem = this.addItem.bind;
@@ -224,6 +229,10 @@ class FakeEntryView implements EntryView {
     this.editFooter = edit;
   }
 
+  focusQuantity(): void {
+    this.focused = 'quantity';
+  }
+
   pressBack(): void {
     this.back.send();
   }
@@ -252,6 +261,12 @@ class FakeEntryView implements EntryView {
     this.quantityChange.send();
   }
 
+  /** Types into the quantity field and presses Enter there, without leaving it. */
+  typeQuantityAndEnter(text: string): void {
+    this.setValue('quantity', text);
+    this.quantityEnter.send();
+  }
+
   tapDate(): void {
     this.dateTap.send();
   }
@@ -278,24 +293,60 @@ class FakeEntryView implements EntryView {
 class FakeLookupView<T> implements LookupView<T> {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
+  heading = '';
   /** What the rows are made of, in their order. */
   rows: readonly T[] = [];
+  /** The search box's text. */
+  search = '';
   private readonly pick = new Reports<[PickedRow]>();
+  private readonly searchEnter = new Reports<[string]>();
   private readonly back = new Reports();
   readonly onPick = this.pick.bind;
+  readonly onSearchEnter = this.searchEnter.bind;
   readonly onBack = this.back.bind;
 
   constructor(private readonly picked: (value: T) => PickedRow) {}
+
+  showHeading(text: string): void {
+    this.heading = text;
+  }
 
   showRows(values: readonly T[]): void {
     this.rows = values;
   }
 
+  showSearch(text: string): void {
+    this.search = text;
+  }
+
+  rowWithId(id: string): PickedRow | undefined {
+    return this.rows.map(this.picked).find((row) => row.id === id);
+  }
+
+  /** The rows the search box leaves: those whose texts contain it, ignoring case. */
+  shownRows(): PickedRow[] {
+    const rows = this.rows.map(this.picked);
+    if (this.search === '') return rows;
+    const texts = searchTextsOf(rows.map((row) => `${row.id}\n${row.description}`));
+    return rowsContaining(texts, this.search.toLowerCase()).map((index) => rows[index]!);
+  }
+
+  onlyShownRow(): PickedRow | undefined {
+    const shown = this.shownRows();
+    return shown.length === 1 ? shown[0] : undefined;
+  }
+
   /** Taps the row whose identifier is `id`. */
   tap(id: string): void {
-    const row = this.rows.map(this.picked).find((candidate) => candidate.id === id);
+    const row = this.rowWithId(id);
     if (!row) throw new Error(`No row "${id}" is shown.`);
     this.pick.send(row);
+  }
+
+  /** Types into the search box and presses Enter there. */
+  typeSearchAndEnter(text: string): void {
+    this.search = text;
+    this.searchEnter.send(text);
   }
 
   pressBack(): void {

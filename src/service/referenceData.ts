@@ -222,3 +222,22 @@ export function findItemByBarcode(doc: ReferenceDocument | null, text: string): 
   }
   return null;
 }
+
+/**
+ * The first item of the group whose \`Barcode\` equals the text exactly: the item lookup's rows
+ * are the group's, so a label picks among them.
+ */
+export function findGroupItemByBarcode(
+  doc: ReferenceDocument | null,
+  groupId: string | null,
+  text: string,
+): IdRow | null {
+  for (const item of resultList(doc, 'InventoryItem')) {
+    if (!matches(member(item, 'Barcode'), text) || !matches(member(item, 'GroupID'), groupId)) {
+      continue;
+    }
+    const row = rowOf(member(item, 'InventoryItemID'), member(item, 'Description'));
+    if (row) return row;
+  }
+  return null;
+}

@@ -10,6 +10,7 @@
  * screen shares it.
  */
 import {
+  findGroupItemByBarcode,
   findItemByBarcode,
   listCategories,
   listGroupIds,
@@ -40,6 +41,8 @@ export interface ReferenceSelections {
   items(groupId: string | null): readonly IdRow[];
   locations(groupId: string | null): readonly string[];
   itemByBarcode(text: string): IdRow | null;
+  /** The first item of the group whose barcode is the text. */
+  groupItemByBarcode(groupId: string | null, text: string): IdRow | null;
 }
 
 type Elements = readonly unknown[];
@@ -127,5 +130,7 @@ export function referenceSelections(doc: ReferenceDocument | null): ReferenceSel
     locations,
     itemByBarcode: (text) =>
       findItemByBarcode(documentOf('InventoryItem', barcodeItems(text)), text),
+    groupItemByBarcode: (groupId, text) =>
+      findGroupItemByBarcode(documentOf('InventoryItem', barcodeItems(text)), groupId, text),
   };
 }

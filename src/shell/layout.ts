@@ -22,13 +22,21 @@ export function iconButton(label: string, pathData: string): HTMLButtonElement {
   );
 }
 
-/** The header bar: optional controls at either end, the app's logo as title. */
-export function appHeader(left?: HTMLElement, right?: HTMLElement): HTMLElement {
+/**
+ * The header bar: optional controls at either end, the app's logo in the middle. The logo is the
+ * page's heading unless the screen has a heading of its own (`logoIsHeading` false), so that a
+ * page has one main heading, which names where the user is.
+ */
+export function appHeader(
+  left?: HTMLElement,
+  right?: HTMLElement,
+  logoIsHeading = true,
+): HTMLElement {
   return h(
     'header',
     { class: 'app-header' },
     h('div', { class: 'app-header__side' }, left),
-    h('h1', { class: 'app-header__title' }, logo('app-header__logo', true)),
+    h(logoIsHeading ? 'h1' : 'div', { class: 'app-header__title' }, logo('app-header__logo', true)),
     h('div', { class: 'app-header__side app-header__side--end' }, right),
   );
 }

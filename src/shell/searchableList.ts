@@ -22,6 +22,12 @@ export interface SearchableList<R extends ListRow> {
   setRows(rows: R[]): void;
   /** All rows, also those that the search box hides. */
   rows(): readonly R[];
+  /** Puts the text into the search box, which then shows the rows that contain it. */
+  search(text: string): void;
+  /** The one row the search box leaves, when it leaves exactly one. */
+  onlyShown(): R | undefined;
+  /** Enter in the search box, with the box's text. */
+  onSearchEnter(handler: (text: string) => void): void;
 }
 
 /** How far beyond each edge of the viewport rows are built, so scrolling never shows a gap. */
@@ -247,6 +253,12 @@ export function createSearchableList<R extends ListRow>(options: {
   }
 
   input.addEventListener('input', applySearch);
+  let onSearchEnter: (text: string) => void = () => {};
+  input.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || event.defaultPrevented) return;
+    event.preventDefault();
+    onSearchEnter(input.value);
+  });
   // One listener for all rows; the row is found by its index.
   list.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-row]');
@@ -295,6 +307,14 @@ export function createSearchableList<R extends ListRow>(options: {
       applySearch();
     },
     rows: () => rows,
+    search(text) {
+      input.value = text;
+      applySearch();
+    },
+    onlyShown: () => (shown.length === 1 ? rows[shown[0]!] : undefined),
+    onSearchEnter(handler) {
+      onSearchEnter = handler;
+    },
   };
 }
 

@@ -44,6 +44,8 @@ export interface Shell {
     title?: string,
     buttonLabels?: string,
   ): void;
+  /** Closes every open confirmation dialog without an answer, as Escape does. */
+  dismissDialogs(): void;
   /** A one-button "OK" notice whose button only closes it. */
   notice(message: string, title: string): void;
   /** The blocking plain alert. */
@@ -138,6 +140,7 @@ export function createShell(deps: {
     alertCallBack: () => {},
     scanCallBack: () => {},
     confirm,
+    dismissDialogs: () => platform.dialogs.dismiss(),
     notice: (message, title) =>
       confirm(message, shell.alertCallBack, title, DEFAULT_DIALOG_BUTTONS),
     alert: (message) => platform.dialogs.alert(message),

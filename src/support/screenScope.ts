@@ -33,6 +33,15 @@ export class ScreenScope {
     this.cancels.add(cancel);
   }
 
+  /**
+   * Runs `fn` when the screen is discarded, or at once if it already is: a hold the screen keeps
+   * on something that outlives it (a listener of a port) ends with the screen.
+   */
+  onDispose(fn: () => void): void {
+    if (this.alive) this.cancels.add(fn);
+    else fn();
+  }
+
   /** The next request stamp: the build time in milliseconds, one more for every request. */
   nextRequestStamp(): number {
     return this.builtAt + this.requestCount++;

@@ -11,6 +11,11 @@ export interface Dialogs {
     title: string,
     buttonLabels: string,
   ): void;
+  /**
+   * Closes every open confirmation dialog without a choice, as Escape does: none of them reports
+   * a button.
+   */
+  dismiss(): void;
   /** Shows a blocking message box with one button; returns once it is dismissed. */
   alert(message: string): void;
 }

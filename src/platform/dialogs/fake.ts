@@ -4,6 +4,8 @@ export interface ShownDialog {
   message: string;
   title: string;
   buttonLabels: string;
+  /** Until a button is pressed or the dialog dismissed. */
+  open: boolean;
   press(button: number): void;
 }
 
@@ -18,7 +20,21 @@ export class DialogsFake implements Dialogs {
     title: string,
     buttonLabels: string,
   ): void {
-    this.confirms.push({ message, title, buttonLabels, press: onButton });
+    const shown: ShownDialog = {
+      message,
+      title,
+      buttonLabels,
+      open: true,
+      press(button) {
+        shown.open = false;
+        onButton(button);
+      },
+    };
+    this.confirms.push(shown);
+  }
+
+  dismiss(): void {
+    for (const shown of this.confirms) shown.open = false;
   }
 
   alert(message: string): void {

@@ -4,6 +4,9 @@ let dialogCount = 0;
 
 /** Confirmation dialogs as `<dialog>` elements; the plain alert is the browser's own. */
 export class DialogsWeb implements Dialogs {
+  /** How to close each open dialog without a choice. */
+  private readonly open = new Set<() => void>();
+
   constructor(private readonly host: HTMLElement = document.body) {}
 
   confirm(
@@ -30,6 +33,7 @@ export class DialogsWeb implements Dialogs {
 
     const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const close = (): void => {
+      this.open.delete(close);
       dialog.close();
       dialog.remove();
       if (returnFocus?.isConnected) returnFocus.focus();
@@ -55,6 +59,11 @@ export class DialogsWeb implements Dialogs {
     dialog.append(heading, text, buttons);
     this.host.append(dialog);
     dialog.showModal();
+    this.open.add(close);
+  }
+
+  dismiss(): void {
+    for (const close of [...this.open]) close();
   }
 
   alert(message: string): void {

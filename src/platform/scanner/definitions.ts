@@ -14,8 +14,11 @@ export interface BarcodeScanner {
    * is removed: a screen listens while it is shown. A scan is a run of at least 4 characters,
    * each less than 50 ms after the one before, ending with Enter or Tab; `onScan` gets the
    * characters exactly as typed, without the ending key. None of them stay in a focused field:
-   * a text field gets back its text and selection from before the run, with an `input` event, and
-   * a select its option (with `input` and `change`, as its type-ahead moves made them too). The
+   * a text field gets back its text and selection from before the run, with an `input` event. A
+   * focused select's type-ahead moves during a run are not told to the page until the run ends:
+   * after a scan the select is back on its option and the page heard nothing; after typing it
+   * hears `input` and `change` once, a moment late. A character that follows closely on the one
+   * before does nothing where characters type no text (a space presses no focused button). The
    * ending key does nothing else. A person's slower typing, and its Enter and Tab, reach the page
    * as usual. While the overlay of `scan` is open its code field takes wedge input itself, and no
    * listener hears of it; while another dialog is open scans are reported all the same, and what

@@ -16,20 +16,26 @@ function readSelection(control: HTMLInputElement | HTMLTextAreaElement): TextSel
   }
 }
 
-/** Tells the page a control changed, as a person's edit does, so its listeners follow. */
-function announceEdit(control: HTMLElement, withChange: boolean): void {
+/** Tells the page a text field changed, as a person's edit does, so its listeners follow. */
+function announceEdit(control: HTMLElement): void {
   control.dispatchEvent(
     new InputEvent('input', { bubbles: true, composed: true, inputType: 'insertReplacementText' }),
   );
-  if (withChange) control.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Tells the page a select moved, with the events a person's choice makes. */
+export function announceChoice(select: HTMLSelectElement): void {
+  select.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+  select.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 /**
  * Saves the state that typing could change in the focused control of `doc`, and gives back the
  * way to put it back. A text field gets its text and selection back and an `input` event, so a
- * search box that filtered on the typed characters filters back; a select that moved to an option
- * by type-ahead moves back, with the `input` and `change` events that moving it made. Other
- * controls keep nothing that a typed character changes.
+ * search box that filtered on the typed characters filters back. A select that moved to an option
+ * by type-ahead moves back without a word: the events of its moves during a run are kept from the
+ * page until the run is known to be typing (see wedgeScans.ts), so the page never saw it move.
+ * Other controls keep nothing that a typed character changes.
  */
 export function saveFocusedControl(doc: Document): () => void {
   const control = doc.activeElement;
@@ -42,15 +48,13 @@ export function saveFocusedControl(doc: Document): () => void {
       if (selection && doc.activeElement === control) {
         control.setSelectionRange(selection.start, selection.end, selection.direction);
       }
-      if (changed) announceEdit(control, false);
+      if (changed) announceEdit(control);
     };
   }
   if (control instanceof HTMLSelectElement) {
     const index = control.selectedIndex;
     return () => {
-      if (control.selectedIndex === index) return;
       control.selectedIndex = index;
-      announceEdit(control, true);
     };
   }
   return () => {};

@@ -8,7 +8,6 @@ import { createWedgeScans, type WedgeScans } from './wedgeScans';
 
 /** Time between two looks at the camera picture. */
 const DECODE_INTERVAL_MS = 150;
-const READ_VIBRATION_MS = 80;
 
 /** The reader and its wasm are fetched on the first scan, not with the app. */
 function loadDecoder(): Promise<BarcodeDecoder> {
@@ -76,8 +75,8 @@ export class BarcodeScannerWeb implements BarcodeScanner {
         if (finished) return;
         const text = await this.readFrame(decoder, overlay.video);
         if (finished) return;
+        // The screen that asked gives the feedback, once it knows whether the code was found.
         if (text !== '') {
-          this.signalRead();
           finish({ kind: 'text', text });
           return;
         }
@@ -141,9 +140,5 @@ export class BarcodeScannerWeb implements BarcodeScanner {
       // A frame the reader cannot take (the stream is still settling) is skipped.
       return '';
     }
-  }
-
-  private signalRead(): void {
-    if (typeof this.nav.vibrate === 'function') this.nav.vibrate(READ_VIBRATION_MS);
   }
 }

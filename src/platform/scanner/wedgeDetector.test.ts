@@ -217,6 +217,17 @@ describe('what counts as a scan', () => {
     ).toBeUndefined();
     expect(scans).toEqual([]);
   });
+
+  test.each<[string, Step[], number]>([
+    ['a run just begun', typed('1', 10), 1],
+    ['a run that goes on', typed('12', 10), 2],
+    ['a Shift inside a run', [...typed('12', 10), ...press('Shift', 5)], 2],
+    ['a slow character, which begins a run of its own', [...typed('12', 10), ...typed('3', 80)], 1],
+    ['a key that ends the run', [...typed('12', 10), ...press('ArrowLeft', 10)], 0],
+    ['a scan', [...typed('1234', 10), ...press('Enter', 10)], 0],
+  ])('the run in progress after %s', (_name, steps, length) => {
+    expect(play(steps).detector.runLength()).toBe(length);
+  });
 });
 
 describe('the focused field', () => {

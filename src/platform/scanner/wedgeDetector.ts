@@ -48,6 +48,11 @@ export interface WedgeDetector {
   keyDown(key: WedgeKey): string | undefined;
   /** Forgets a run in progress, so that no key before this call counts towards a scan. */
   reset(): void;
+  /**
+   * How many characters the run in progress has after the last key: 1 when that key began a
+   * run, more when it followed closely on the one before, 0 when no run is in progress.
+   */
+  runLength(): number;
 }
 
 /**
@@ -97,6 +102,7 @@ export function createWedgeDetector(saveFocused: SaveFocused): WedgeDetector {
 
   return {
     reset,
+    runLength: () => [...run].length,
     keyDown(key) {
       const character = typedCharacter(key);
       if (character !== undefined) {

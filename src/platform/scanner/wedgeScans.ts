@@ -1,5 +1,5 @@
-import { saveFocusedControl } from './focusedControl';
-import { createWedgeDetector, type WedgeKey } from './wedgeDetector';
+import { announceChoice, saveFocusedControl } from './focusedControl';
+import { createWedgeDetector, WEDGE_MAX_GAP_MS, type WedgeKey } from './wedgeDetector';
 import type { WedgeScanListener } from './definitions';
 
 export interface WedgeScansOptions {
@@ -18,6 +18,23 @@ export interface WedgeScans {
   listen(onScan: (text: string) => void): WedgeScanListener;
 }
 
+/**
+ * How long after a run's last key, by the clock, a select's moves reach the page when no key
+ * followed: the run was a person's type-ahead. Twice the longest gap inside a scan.
+ */
+const SELECT_QUIET_MS = 2 * WEDGE_MAX_GAP_MS;
+
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number']);
+
+/** Whether typed characters go into the element as text. */
+function takesText(element: Element | null): boolean {
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
+  if (element instanceof HTMLInputElement) {
+    return TEXT_INPUT_TYPES.has(element.type) && !element.readOnly && !element.disabled;
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
 function wedgeKeyOf(event: KeyboardEvent, time: number): WedgeKey {
   return {
     key: event.key,
@@ -32,24 +49,103 @@ function wedgeKeyOf(event: KeyboardEvent, time: number): WedgeKey {
   };
 }
 
+/** A select that had the focus when a run began, and the option the page last heard it show. */
+interface WatchedSelect {
+  select: HTMLSelectElement;
+  heard: number;
+}
+
 /**
  * Wedge scans on a whole page. The keys are watched in the capture phase on the window, ahead of
  * every handler of the page, so that a scan's ending key can be kept from all of them: it submits
  * no form, presses no button and moves no focus, and its key-up goes no further either.
+ *
+ * Two things a scan's characters would do before the run is known to be a scan are kept from the
+ * page as well. A character that follows closely on the one before does nothing where characters
+ * type no text: a space there would press a focused button or tick a box. And a focused select,
+ * which moves by type-ahead from a run's first character on and tells the page at once, has those
+ * `input` and `change` events held until the run ends: after a scan it is put back and the page
+ * never heard it move; after a person's typing the page hears where it went, a moment late.
  */
 export function createWedgeScans(win: Window, options: WedgeScansOptions): WedgeScans {
   const listeners = new Set<(text: string) => void>();
   const timeOf = options.timeOf ?? ((event: KeyboardEvent) => event.timeStamp);
-  const detector = createWedgeDetector(() => saveFocusedControl(win.document));
+  const doc = win.document;
+  let watched: WatchedSelect | undefined;
+  let quietTimer: number | undefined;
+  let announcing = false;
+  /** Set when the key being taken began a run. */
+  let runBegan = false;
+  const detector = createWedgeDetector(() => {
+    beginRun();
+    return saveFocusedControl(doc);
+  });
   let endingKey: string | undefined;
+
+  /** The page hears where the watched select is now, if that is not where it last heard. */
+  function settleSelect(): void {
+    win.clearTimeout(quietTimer);
+    quietTimer = undefined;
+    const current = watched;
+    watched = undefined;
+    if (!current || current.select.selectedIndex === current.heard) return;
+    announcing = true;
+    try {
+      announceChoice(current.select);
+    } finally {
+      announcing = false;
+    }
+  }
+
+  /** At a run's first character, before it reaches the page. */
+  function beginRun(): void {
+    runBegan = true;
+    settleSelect();
+    const active = doc.activeElement;
+    if (active instanceof HTMLSelectElement) {
+      watched = { select: active, heard: active.selectedIndex };
+    }
+  }
+
+  const onChoice = (event: Event): void => {
+    if (announcing || !watched || event.target !== watched.select) return;
+    event.stopImmediatePropagation();
+  };
+
+  /**
+   * A run on a select that no key followed in time was a person's: the page hears the move, and
+   * a late key starts a run of its own, so no scan can put the select back behind the page's back.
+   */
+  function armQuietTimer(): void {
+    win.clearTimeout(quietTimer);
+    quietTimer = win.setTimeout(() => {
+      quietTimer = undefined;
+      settleSelect();
+      detector.reset();
+    }, SELECT_QUIET_MS);
+  }
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (options.suspended()) {
       detector.reset();
+      settleSelect();
       return;
     }
+    const before = detector.runLength();
+    runBegan = false;
     const code = detector.keyDown(wedgeKeyOf(event, timeOf(event)));
-    if (code === undefined) return;
+    const after = detector.runLength();
+    if (code === undefined) {
+      const continued = !runBegan && after === before + 1;
+      if (after === 0) settleSelect();
+      else if (runBegan || continued) {
+        if (continued && !takesText(doc.activeElement)) event.preventDefault();
+        if (watched) armQuietTimer();
+      }
+      return;
+    }
+    // The select is back where the page last heard it; nothing more to tell.
+    settleSelect();
     event.preventDefault();
     event.stopImmediatePropagation();
     endingKey = event.key;
@@ -79,6 +175,8 @@ export function createWedgeScans(win: Window, options: WedgeScansOptions): Wedge
         detector.reset();
         win.addEventListener('keydown', onKeyDown, true);
         win.addEventListener('keyup', onKeyUp, true);
+        win.addEventListener('input', onChoice, true);
+        win.addEventListener('change', onChoice, true);
       }
       listeners.add(listener);
       return {
@@ -86,6 +184,9 @@ export function createWedgeScans(win: Window, options: WedgeScansOptions): Wedge
           if (!listeners.delete(listener) || listeners.size > 0) return;
           win.removeEventListener('keydown', onKeyDown, true);
           win.removeEventListener('keyup', onKeyUp, true);
+          win.removeEventListener('input', onChoice, true);
+          win.removeEventListener('change', onChoice, true);
+          settleSelect();
           endingKey = undefined;
         },
       };

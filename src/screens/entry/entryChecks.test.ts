@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   checkEntry,
+  dateShown,
   monthDayYear,
   normaliseQuantity,
   yearMonthDay,
@@ -74,12 +75,32 @@ describe('checks before saving', () => {
       { date: '' },
       'Please enter date in  mm/dd/yyyy  format.',
     ],
+    [
+      'Transfer from a location to itself',
+      'transfer',
+      { 'transfer-to-location': 'WH1' },
+      'Please select different From and To locations.',
+    ],
+    [
+      'Transfer to itself, the date checked first',
+      'transfer',
+      { 'transfer-to-location': 'WH1', date: '' },
+      'Please enter date in  mm/dd/yyyy  format.',
+    ],
   ])('%s: "%s" shows the one message', (_name, type, changes, message) => {
     expect(checkEntry(type, { ...COMPLETE, ...changes })).toEqual({ ok: false, message });
   });
 
   test.each([['tojob'], ['fromjob'], ['transfer']])('a complete %s entry passes', (type) => {
     expect(checkEntry(type, COMPLETE)).toEqual({ ok: true });
+  });
+
+  test.each([
+    ['locations told apart by case', 'transfer', { 'transfer-to-location': 'wh1' }],
+    ['a blank more', 'transfer', { 'transfer-to-location': 'WH1 ' }],
+    ['a job type whose location and job read alike', 'tojob', { 'to-job': 'WH1' }],
+  ])('%s is no transfer to itself', (_name, type, changes) => {
+    expect(checkEntry(type, { ...COMPLETE, ...changes })).toEqual({ ok: true });
   });
 
   test('each type looks only at its own section', () => {
@@ -140,4 +161,23 @@ test('dates are written from the local calendar date in both forms', () => {
   expect(yearMonthDay(fifthOfMarch)).toBe('2024-03-05');
   expect(monthDayYear(fifthOfMarch)).toBe('3/5/2024');
   expect(monthDayYear(new Date(2024, 11, 25))).toBe('12/25/2024');
+});
+
+describe('the date a date field shows', () => {
+  test.each<[string, [number, number, number] | undefined]>([
+    ['3/5/2024', [2024, 3, 5]],
+    ['12/31/2024', [2024, 12, 31]],
+    ['2024-03-05', [2024, 3, 5]],
+    ['2/29/2024', [2024, 2, 29]],
+    ['0099-01-02', [99, 1, 2]],
+    ['', undefined],
+    ['soon', undefined],
+    ['2/30/2024', undefined],
+    ['13/1/2024', undefined],
+    ['2024-3-5', undefined],
+    ['03/05/2024 ', undefined],
+  ])('%j is %j', (text, expected) => {
+    const date = dateShown(text);
+    expect(date && [date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual(expected);
+  });
 });

@@ -18,7 +18,8 @@ export type EntryFieldValues = Record<'items' | 'quantity' | 'date' | SideFieldI
 export type EntryCheck = { ok: true } | { ok: false; message?: string };
 
 /**
- * The first failing check, in order: item, quantity, the type's from side and to side, the date.
+ * The first failing check, in order: item, quantity, the type's from side and to side, the date,
+ * and last, for a Transfer, that its two locations differ (compared exactly, as identifiers are).
  * Only the date's presence is tested.
  */
 export function checkEntry(typeCode: string | null, fields: EntryFieldValues): EntryCheck {
@@ -34,6 +35,9 @@ export function checkEntry(typeCode: string | null, fields: EntryFieldValues): E
     if (fields[side.field] === '') return { ok: false, message: side.missing };
   }
   if (fields.date === '') return { ok: false, message: MESSAGES.date };
+  if (type.sameSides !== null && fields[type.from.field] === fields[type.to.field]) {
+    return { ok: false, message: type.sameSides };
+  }
   return { ok: true };
 }
 
@@ -66,6 +70,26 @@ function pad2(n: number): string {
 /** The local calendar date as year-month-day with two-digit month and day (2024-03-05). */
 export function yearMonthDay(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+const MONTH_DAY_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const YEAR_MONTH_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The local calendar date a date field shows, in either of its forms (3/5/2024 or 2024-03-05);
+ * undefined for any other text, and for one that names no day of the calendar (2/30/2024).
+ */
+export function dateShown(text: string): Date | undefined {
+  const mdy = MONTH_DAY_YEAR.exec(text);
+  const ymd = YEAR_MONTH_DAY.exec(text);
+  const parts = mdy ? [mdy[3], mdy[1], mdy[2]] : ymd ? [ymd[1], ymd[2], ymd[3]] : undefined;
+  if (!parts) return undefined;
+  const [year, month, day] = parts.map(Number) as [number, number, number];
+  // setFullYear, unlike the constructor, takes a year below 100 as it is; 30 February rolls on
+  // into March, which the comparison catches.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
 /** The local calendar date as month/day/year without leading zeros (3/5/2024). */

@@ -3,6 +3,7 @@ import { STORE_CAPACITY } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
 import { createFakePlatform } from '../../platform/fake';
 import type { ScanResult } from '../../platform/scanner/definitions';
+import type { PageId } from '../../shell/screen';
 import { createTestApp } from '../../testApp';
 import type { LookupFieldId } from './entryView';
 import { BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE } from './entryScreen';
@@ -12,16 +13,15 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64)';
 
-/** Signed in as user 1; the entry form is shown with `keys` in the store. */
-function setUp(keys: Record<string, string> = {}, userAgent = DESKTOP) {
-  const scans: ((result: ScanResult) => void)[] = [];
+/** Signed in as user 1; the entry form (or `start`) is shown with `keys` in the store. */
+function setUp(
+  keys: Record<string, string> = {},
+  userAgent = DESKTOP,
+  start: PageId = 'addAdjustment',
+) {
   const picks: { initial: Date; onDate: (date: Date) => void }[] = [];
   const platform = createFakePlatform({
     userAgent,
-    scanner: {
-      scan: (onDone) => void scans.push(onDone),
-      listenForWedgeScans: () => ({ remove() {} }),
-    },
     datePicker: { pick: (initial, onDate) => void picks.push({ initial, onDate }) },
   });
   const t = createTestApp(platform);
@@ -29,7 +29,7 @@ function setUp(keys: Record<string, string> = {}, userAgent = DESKTOP) {
   app.credentials.save(FIELD1);
   app.store.set('userData', JSON.stringify(field1ReferenceData()));
   for (const [key, value] of Object.entries(keys)) app.store.set(key, value);
-  app.shell.start('addAdjustment');
+  app.shell.start(start);
   const user = app.credentials.getUserIdentifier();
   const view = () => t.views.entry!;
   const key = (name: string) => app.store.get(name);
@@ -41,7 +41,7 @@ function setUp(keys: Record<string, string> = {}, userAgent = DESKTOP) {
   const notices = () => platform.dialogs.confirms.map(({ message, title }) => [message, title]);
   const stored = () =>
     app.records.listAdjustmentItems(user).map(({ slot, record }) => [slot, record]);
-  return { ...t, platform, scans, picks, user, view, key, page, notices, stored };
+  return { ...t, platform, picks, user, view, key, page, notices, stored };
 }
 
 /** Fills the form as a complete To Job entry. */
@@ -372,7 +372,7 @@ describe('scanning', () => {
     const t = setUp({}, ANDROID);
     t.view().chooseGroup('SOUTH');
     t.view().pressScan();
-    t.scans[0]?.({ kind: 'text', text: '2000100000052' });
+    t.platform.scanner.answer({ kind: 'text', text: '2000100000052' });
     const item = ['N5', 'Copper pipe 15 mm'];
     expect([t.view().fields.items, t.view().shownDescription]).toEqual(item);
     expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual(item);
@@ -390,7 +390,7 @@ describe('scanning', () => {
   ])('%s changes nothing', (_name, result, notices) => {
     const t = setUp({}, IPHONE);
     t.view().pressScan();
-    t.scans[0]?.(result);
+    t.platform.scanner.answer(result);
     expect(t.view().fields.items).toBe('');
     expect(t.key('InventoryItemID')).toBeNull();
     expect(t.notices()).toEqual(notices);
@@ -399,12 +399,198 @@ describe('scanning', () => {
   test('a desktop browser has no scanner; a code read once the form has gone is dropped', async () => {
     const desktop = setUp();
     desktop.view().pressScan();
-    expect(desktop.scans).toEqual([]);
+    expect(desktop.platform.scanner.pending).toEqual([]);
     const t = setUp({}, ANDROID);
     t.view().pressScan();
     t.view().pressBack();
     await t.page();
-    t.scans[0]?.({ kind: 'text', text: '2000100000021' });
+    t.platform.scanner.answer({ kind: 'text', text: '2000100000021' });
     expect(t.key('InventoryItemID')).toBeNull();
+  });
+});
+
+type Setup = ReturnType<typeof setUp>;
+
+/** The ways a code reaches the form; each ends with the form shown. */
+const SCAN_SOURCES: Record<string, (t: Setup, code: string) => Promise<void>> = {
+  'the Scan button': async (t, code) => {
+    t.view().pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: code });
+  },
+  'a wedge scan on the form': async (t, code) => t.platform.scanner.wedge(code),
+  'a wedge scan on the list, which opens a new entry': async (t, code) => {
+    t.app.shell.navigateTo('adjustment-list');
+    await t.page();
+    t.platform.scanner.wedge(code);
+    expect(await t.page()).toBe('addAdjustment');
+  },
+};
+
+describe.each(Object.entries(SCAN_SOURCES))('a code from %s', (_source, scan) => {
+  const picks = { LocationID: 'WH-1', JobCode: 'J1.01.05', lastAdjustmentType: 'tojob' };
+
+  test.each([
+    ['an item of the shown group', '2000100000014', ['A1', 'Bolt']],
+    ['an item of another group, the group staying', '2000100000069', ['S1', 'Pipe clip']],
+  ])('%s: the item, the picks kept, a found signal, Quantity next', async (_name, code, item) => {
+    const t = setUp(picks, ANDROID);
+    await scan(t, code);
+    const form = t.view();
+    expect([form.fields.items, form.shownDescription]).toEqual(item);
+    expect([form.fields['from-location'], form.fields['to-job'], form.group]).toEqual([
+      'WH-1',
+      'J1.01.05',
+      'NORTH',
+    ]);
+    expect(t.platform.feedback.calls).toEqual(['found']);
+    expect(form.focused).toBe('quantity');
+    expect(t.notices()).toEqual([]);
+  });
+
+  test('a code no item carries: the notice with a not-found signal, the form as it was', async () => {
+    const t = setUp(picks, ANDROID);
+    await scan(t, 'cr-100a');
+    expect(t.view().fields.items).toBe('');
+    expect(t.view().fields['to-job']).toBe('J1.01.05');
+    expect(t.notices()).toEqual([[BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE]]);
+    expect(t.platform.feedback.calls).toEqual(['notFound']);
+    expect(t.view().focused).toBeNull();
+  });
+});
+
+describe('wedge scans on the form and the list', () => {
+  test('a scan over the notice of the last one closes it and is applied', () => {
+    const t = setUp();
+    t.platform.scanner.wedge('no such code');
+    expect(t.platform.dialogs.last()?.open).toBe(true);
+    t.platform.scanner.wedge('2000100000021');
+    expect(t.platform.dialogs.confirms.map((shown) => shown.open)).toEqual([false]);
+    expect(t.view().fields.items).toBe('B2');
+    expect(t.platform.feedback.calls).toEqual(['notFound', 'found']);
+  });
+
+  test('a scan in the edit state replaces the item of the record under edit', async () => {
+    const t = setUp();
+    fillToJob(t.view());
+    t.view().pressAddItem();
+    await t.page();
+    t.views.list!.tapRow(0);
+    await t.page();
+    t.platform.scanner.wedge('2000100000021');
+    t.view().pressDone();
+    expect(await t.page()).toBe('adjustment-list');
+    expect(t.stored()).toEqual([[1, expect.objectContaining({ item: 'B2', quantity: '2' })]]);
+  });
+
+  test('on the list, a scan closes the dialog over it and opens a new entry; the hand-over is read once', async () => {
+    const t = setUp({}, DESKTOP, 'adjustment-list');
+    t.views.list!.pressLogout();
+    t.platform.scanner.wedge('2000100000014');
+    expect(await t.page()).toBe('addAdjustment');
+    expect(t.platform.dialogs.confirms.map(({ title, open }) => [title, open])).toEqual([
+      ['Logout', false],
+    ]);
+    expect([t.view().fields.items, t.view().editFooter]).toEqual(['A1', false]);
+    expect(t.key('pendingScan')).toBeNull();
+    t.view().pressBack();
+    await t.page();
+    t.app.shell.navigateTo('addAdjustment');
+    await t.page();
+    expect(t.view().fields.items).toBe('');
+  });
+
+  test('a hand-over left behind is forgotten when the list shows', async () => {
+    const t = setUp({ pendingScan: '2000100000014' }, DESKTOP, 'adjustment-list');
+    expect(t.key('pendingScan')).toBeNull();
+    t.views.list!.pressAdd();
+    await t.page();
+    expect(t.view().fields.items).toBe('');
+  });
+
+  test('each screen hears scans only while it is shown, the sign-in screen not at all', async () => {
+    const t = setUp({ groupId: 'NORTH' }, DESKTOP, 'login');
+    const listening: [PageId | undefined, number][] = [];
+    for (const pageId of [
+      'login',
+      'adjustment-list',
+      'addAdjustment',
+      'items-list',
+      'location-list',
+      'jobs-list',
+      'addAdjustment',
+    ] as const) {
+      t.app.shell.navigateTo(pageId);
+      listening.push([await t.page(), t.platform.scanner.listening()]);
+    }
+    expect(listening.map(([, count]) => count)).toEqual([0, 1, 1, 1, 1, 1, 1]);
+  });
+});
+
+describe('Enter in the quantity', () => {
+  test('on a new entry adds it, the quantity brought to two decimals first', async () => {
+    const t = setUp();
+    fillToJob(t.view());
+    t.view().typeQuantityAndEnter('1.005');
+    expect(await t.page()).toBe('adjustment-list');
+    expect(t.stored()).toEqual([[1, expect.objectContaining({ quantity: '1.01', item: 'A1' })]]);
+    expect(t.key('quantity')).toBeNull();
+  });
+
+  test('in the edit state is Done: the record is written back into its slot', async () => {
+    const t = setUp();
+    fillToJob(t.view());
+    t.view().pressAddItem();
+    await t.page();
+    t.views.list!.tapRow(0);
+    await t.page();
+    t.view().typeQuantityAndEnter('7');
+    expect(await t.page()).toBe('adjustment-list');
+    expect(t.stored()).toEqual([[1, expect.objectContaining({ quantity: '7' })]]);
+    expect(t.key('isEditMode')).toBeNull();
+  });
+
+  test('goes through the checks: a missing job is said and nothing is stored', async () => {
+    const t = setUp();
+    fillToJob(t.view());
+    t.view().setValue('to-job', '');
+    t.view().typeQuantityAndEnter('2');
+    expect(await t.page()).toBe('addAdjustment');
+    expect(t.notices()).toEqual([['Please select ToJob.', 'Inventory Adjustment']]);
+    expect(t.stored()).toEqual([]);
+  });
+});
+
+describe('a Transfer from a location to itself', () => {
+  test('is refused with its notice after the other checks, and nothing is stored', async () => {
+    const t = setUp({ lastAdjustmentType: 'transfer' });
+    t.view().setValue('items', 'A1');
+    t.view().typeQuantity('2');
+    t.view().setValue('transfer-from-location', 'WH-1');
+    t.view().setValue('transfer-to-location', 'WH-1');
+    t.view().pressAddItem();
+    expect(await t.page()).toBe('addAdjustment');
+    expect(t.notices()).toEqual([
+      ['Please select different From and To locations.', 'Inventory Adjustment'],
+    ]);
+    expect(t.stored()).toEqual([]);
+  });
+});
+
+describe('the date picker on Android', () => {
+  test.each<[string, string, [number, number, number]]>([
+    ['a picked date', '12/24/2024', [2024, 12, 24]],
+    ['the form’s own date', '2024-06-30', [2024, 6, 30]],
+    ['no date', '', [2024, 3, 5]],
+    ['a text that is no date', '2/30/2024', [2024, 3, 5]],
+  ])('opens on the date the field shows: %s', (_name, shown, [year, month, day]) => {
+    const t = setUp({}, ANDROID);
+    t.view().setValue('date', shown);
+    t.view().tapDate();
+    const initial = t.picks[0]!.initial;
+    expect([initial.getFullYear(), initial.getMonth() + 1, initial.getDate()]).toEqual([
+      year,
+      month,
+      day,
+    ]);
   });
 });

@@ -5,15 +5,18 @@ import { isSet, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf } from '../../data/recordKeys';
 import { buildRecord, type AdjustmentValues, type RecordStore } from '../../data/recordStore';
 import type { DatePicker } from '../../platform/datepicker/definitions';
+import type { Feedback } from '../../platform/feedback/definitions';
 import type { BarcodeScanner, ScanResult } from '../../platform/scanner/definitions';
 import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
+import { listenForScansWhileShown } from '../../shell/wedgeScans';
 import { errorText, reportingFailures } from '../../support/errors';
 import type { ScreenScope } from '../../support/screenScope';
 import {
   checkEntry,
+  dateShown,
   ENTRY_CHECK_TITLE,
   monthDayYear,
   normaliseQuantity,
@@ -45,7 +48,13 @@ const FIELDS_A_GROUP_CHANGE_EMPTIES: readonly FieldId[] = [
 export interface EntryDeps {
   shell: Pick<
     Shell,
-    'navigateTo' | 'notice' | 'confirm' | 'alert' | 'deviceClass' | 'scanCallBack'
+    | 'navigateTo'
+    | 'notice'
+    | 'confirm'
+    | 'dismissDialogs'
+    | 'alert'
+    | 'deviceClass'
+    | 'scanCallBack'
   >;
   store: LocalStore;
   records: Pick<
@@ -62,6 +71,7 @@ export interface EntryDeps {
   time: Pick<Time, 'today'>;
   datePicker: DatePicker;
   scanner: BarcodeScanner;
+  feedback: Feedback;
   /** Whether a failed group change says where it failed. */
   isDebugging: boolean;
 }
@@ -284,25 +294,29 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
   }
 
   /**
-   * The date field's tap on Android: the native picker opens on now, and its date is shown as
-   * month/day/year. An empty field gets today at once, before the user has picked.
+   * The date field's tap on Android: the native picker opens on the date the field shows (today
+   * when it shows none), and its date is shown as month/day/year. An empty field gets today at
+   * once, before the user has picked.
    */
   const pickDate = guarded(() => {
     const now = today();
     deps.datePicker.pick(
-      now,
+      dateShown(view.value('date')) ?? now,
       scope.wrap(guarded((date: Date) => showPickedDate(monthDayYear(date)))),
     );
     if (view.value('date') === '') showPickedDate(monthDayYear(now));
   });
 
-  /** Takes the first item, over all groups, whose barcode equals the text exactly. */
-  function getItemForBarCode(text: string): void {
+  /**
+   * Takes the first item, over all groups, whose barcode equals the text exactly, and says whether
+   * there was one; without one the notice is shown.
+   */
+  function getItemForBarCode(text: string): boolean {
     const item = deps.referenceData.selections().itemByBarcode(text);
     if (item) {
       store.set(KEYS.InventoryItemID, item.id);
       store.set(KEYS.ItemDesc, item.description);
-      return;
+      return true;
     }
     shell.confirm(
       BARCODE_NOT_FOUND_MESSAGE,
@@ -310,15 +324,27 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
       BARCODE_SCANNER_TITLE,
       DEFAULT_DIALOG_BUTTONS,
     );
+    return false;
   }
+
+  /**
+   * A scanned code, however it was read: the item and the fill, then the quantity to type next;
+   * or the notice. Either way the user hears which, without looking.
+   */
+  const scanned = guarded((text: string) => {
+    const found = getItemForBarCode(text);
+    updateAdjustments();
+    if (found) {
+      deps.feedback.found();
+      view.focusQuantity();
+    } else {
+      deps.feedback.notFound();
+    }
+  });
 
   /** The Scan button: on phones, opens the scanner and fills the form from what it read. */
   function scanner(): void {
     if (shell.deviceClass === 'other') return;
-    const scanned = guarded((text: string) => {
-      getItemForBarCode(text);
-      updateAdjustments();
-    });
     // The answer belongs to the form that asked; once the form is gone it is dropped.
     deps.scanner.scan(
       scope.wrap((result: ScanResult) => {
@@ -360,6 +386,11 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
   });
   view.onScan(scanner);
   view.onQuantityChange(storeQty);
+  // Enter in the quantity is the press of the footer's button, "Add Item" or "Done": both save.
+  view.onQuantityEnter(() => {
+    storeQty();
+    addAdjustment();
+  });
   if (shell.deviceClass === 'android') view.onDateTap(pickDate);
   else {
     // On iOS the date follows every change. Elsewhere the tap stores the date shown, and so does
@@ -370,6 +401,12 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
   view.onAddItem(addAdjustment);
   view.onDone(addAdjustment);
   view.onDelete(deleteItem);
+  // A scan that arrives over a notice (the last scan's, say) closes it: the user scanning again
+  // has moved on, and the answer to the notice is only "OK".
+  listenForScansWhileShown(deps.scanner, scope, (text) => {
+    shell.dismissDialogs();
+    scanned(text);
+  });
 
   return {
     root: view.root,
@@ -401,6 +438,12 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
       }
       view.setValue('date', yearMonthDay(today()));
       updateAdjustments();
+      // A code scanned on the list, which opened this entry for it.
+      const pendingScan = store.get(KEYS.pendingScan);
+      if (pendingScan !== null) {
+        store.remove(KEYS.pendingScan);
+        if (pendingScan !== '') scanned(pendingScan);
+      }
     }),
   };
 }

@@ -31,6 +31,8 @@ export interface EntryView extends ScreenView {
   selectType(code: string | null): void;
   /** "Done" and "Delete" in the edit state, "Add Item" otherwise. */
   showEditFooter(edit: boolean): void;
+  /** Moves the focus to the quantity with its text selected, so typing replaces it. */
+  focusQuantity(): void;
 
   /** The header's Back. */
   onBack(handler: () => void): void;
@@ -43,6 +45,8 @@ export interface EntryView extends ScreenView {
   onScan(handler: () => void): void;
   /** The quantity field was changed and left. */
   onQuantityChange(handler: () => void): void;
+  /** Enter was pressed in the quantity field. */
+  onQuantityEnter(handler: () => void): void;
   /** The date field was tapped; a picker-kind field also takes Enter and Space as a tap. */
   onDateTap(handler: () => void): void;
   /** The date field's value was changed by the user. */
@@ -189,6 +193,10 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
       setShown(addFooter, !edit);
       setShown(editFooter, edit);
     },
+    focusQuantity() {
+      quantity.focus();
+      quantity.select();
+    },
     onBack: on(backButton, 'click'),
     onGroupChange: on(groupSelect, 'change'),
     onTypeChange: on(typeSelect, 'change'),
@@ -201,11 +209,21 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
     },
     onScan: on(scanButton, 'click'),
     onQuantityChange: on(quantity, 'change'),
+    onQuantityEnter(handler) {
+      quantity.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' || event.isComposing || event.defaultPrevented) return;
+        // The handler stores the quantity itself; the browser's own change on Enter would come
+        // after the form may already have gone.
+        event.preventDefault();
+        handler();
+      });
+    },
     onDateTap(handler) {
       date.addEventListener('click', handler);
       if (dateKind !== 'picker') return;
       date.addEventListener('keydown', (event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
+        // A key whose default the page has stopped (a scanner's, inside a scan) is no press.
+        if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ')) return;
         event.preventDefault();
         handler();
       });

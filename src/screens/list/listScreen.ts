@@ -3,9 +3,11 @@ import { EDIT_KEYS, KEYS } from '../../data/keys';
 import type { LocalStore } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
 import type { RecordStore } from '../../data/recordStore';
+import type { BarcodeScanner } from '../../platform/scanner/definitions';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
+import { listenForScansWhileShown } from '../../shell/wedgeScans';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
 import type { ScreenScope } from '../../support/screenScope';
@@ -33,6 +35,7 @@ export interface ListDeps {
     | 'navigateFunction'
     | 'showLoader'
     | 'disableLoader'
+    | 'dismissDialogs'
   >;
   store: LocalStore;
   records: Pick<RecordStore, 'listAdjustmentItems' | 'readAdjustmentSlot'>;
@@ -41,6 +44,7 @@ export interface ListDeps {
   /** Submits the signed-in user's records for the screen with `scope`. */
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
   logger: Logger;
+  scanner: Pick<BarcodeScanner, 'listenForWedgeScans'>;
 }
 
 /** The list screen, `adjustment-list`: the signed-in user's records, and what is done with them. */
@@ -128,6 +132,17 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     deps.submit(scope, submitted);
   });
   view.onRowTap(editRow);
+  // A scan opens a new entry, as Add does, and the entry applies the code; a dialog over the
+  // list (the logout question, say) is closed unanswered first, as the user has moved on.
+  listenForScansWhileShown(
+    deps.scanner,
+    scope,
+    reportingFailures(shell.alert, (text: string) => {
+      shell.dismissDialogs();
+      store.set(KEYS.pendingScan, text);
+      shell.navigateFunction();
+    }),
+  );
 
   return {
     root: view.root,
@@ -135,6 +150,8 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     backKey: () => shell.logout(),
     onEnter() {
       for (const key of EDIT_KEYS) store.remove(key);
+      // A scan handed to an entry that never read it is stale by now.
+      store.remove(KEYS.pendingScan);
       // The next entry form then starts with the first group, and a submission sends no group.
       store.remove(KEYS.groupId);
       getItemDataByPageID();

@@ -1,18 +1,36 @@
 import { KEYS } from '../../data/keys';
 import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
-import { lookupScreen, onPickReportingFailures, type LookupDeps } from './lookupScreen';
+import type { ScreenScope } from '../../support/screenScope';
+import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
-/** `items-list`: the selected group's items; a tap hands the item to the entry form. */
-export function itemsListScreen(deps: LookupDeps, view: LookupView<IdRow>): Screen {
+export const ITEMS_HEADING = 'Item';
+
+/**
+ * `items-list`: the selected group's items; a tap hands the item to the entry form. A label
+ * names an item by its identifier or by its barcode.
+ */
+export function itemsListScreen(
+  deps: LookupDeps,
+  view: LookupView<IdRow>,
+  scope: ScreenScope,
+): Screen {
   const { shell, store } = deps;
-  onPickReportingFailures(deps, view, (row) => {
-    store.set(KEYS.InventoryItemID, row.id);
-    store.set(KEYS.ItemDesc, row.description);
-    shell.navigateTo('addAdjustment');
+  return lookupScreen(deps, view, scope, {
+    backTo: () => 'addAdjustment',
+    pick: pickReportingFailures(deps, (row) => {
+      store.set(KEYS.InventoryItemID, row.id);
+      store.set(KEYS.ItemDesc, row.description);
+      shell.navigateTo('addAdjustment');
+    }),
+    // Barcodes are looked up only when a label asks, so the rows need not carry them.
+    namedBy: (text) =>
+      deps.referenceData.selections().groupItemByBarcode(store.get(KEYS.groupId), text) ??
+      undefined,
+    enter(selections) {
+      view.showHeading(ITEMS_HEADING);
+      view.showRows(selections.items(store.get(KEYS.groupId)));
+    },
   });
-  return lookupScreen(deps, view, 'addAdjustment', (selections) =>
-    view.showRows(selections.items(store.get(KEYS.groupId))),
-  );
 }

@@ -198,3 +198,147 @@ describe('the reference data, parsed once per change of its text', () => {
     expect(parses).toBe(2);
   });
 });
+
+/** Each lookup in the state the form leaves it in, and what it picks into the store. */
+const LOOKUPS = {
+  'items-list': { view: 'items', keys: { groupId: 'NORTH' }, picked: 'InventoryItemID' },
+  'location-list': { view: 'locations', keys: { groupId: 'NORTH' }, picked: 'LocationID' },
+  'jobs-list': { view: 'jobs', keys: { groupId: 'NORTH' }, picked: 'JobID' },
+  'phases-list': {
+    view: 'phases',
+    keys: { groupId: 'NORTH', JobID: 'J1', JobCode: 'J1' },
+    picked: 'PhaseID',
+  },
+  'category-list': {
+    view: 'categories',
+    keys: { groupId: 'NORTH', JobID: 'J1', JobCode: 'J1.01', PhaseID: '01' },
+    picked: 'JobCode',
+  },
+} as const;
+type LookupId = keyof typeof LOOKUPS;
+
+function lookupView(t: ReturnType<typeof setUp>, pageId: LookupId) {
+  return t.views[LOOKUPS[pageId].view]!;
+}
+
+describe('a label picks a row, scanned or typed with Enter', () => {
+  // [lookup, label, what is stored, how the label names the row]
+  const PICKS: [LookupId, string, string, string][] = [
+    ['items-list', 'N6', 'N6', 'its identifier'],
+    ['items-list', 'CR-100a', 'N6', 'its barcode'],
+    ['items-list', 'elbow', 'C3', 'the only row the search leaves'],
+    ['location-list', 'L2', 'L2', 'its identifier'],
+    ['location-list', 'WH-2', 'wh-2', 'the only row the search leaves'],
+    ['jobs-list', 'J1', 'J1', 'its identifier'],
+    ['jobs-list', 'harbour', 'J2', 'the only row the search leaves'],
+    ['phases-list', '02', '02', 'its identifier'],
+    ['phases-list', 'found', '01', 'the only row the search leaves'],
+    ['category-list', '05', 'J1.01.05', 'its identifier'],
+    ['category-list', 'rebar', 'J1.01.06', 'the only row the search leaves'],
+  ];
+
+  test.each(PICKS)('%s: %j picks by %4$s when scanned', async (pageId, label, stored) => {
+    const t = setUp(pageId, LOOKUPS[pageId].keys);
+    t.platform.scanner.wedge(label);
+    expect(lookupView(t, pageId).search).toBe(label);
+    expect(await t.page()).not.toBe(pageId);
+    expect(t.key(LOOKUPS[pageId].picked)).toBe(stored);
+    expect(t.platform.feedback.calls).toEqual(['found']);
+  });
+
+  test.each(PICKS)('%s: %j picks by %4$s with Enter', async (pageId, label, stored) => {
+    const t = setUp(pageId, LOOKUPS[pageId].keys);
+    lookupView(t, pageId).typeSearchAndEnter(label);
+    expect(await t.page()).not.toBe(pageId);
+    expect(t.key(LOOKUPS[pageId].picked)).toBe(stored);
+    expect(t.platform.feedback.calls).toEqual([]);
+  });
+
+  test.each<[LookupId, string, string]>([
+    ['items-list', 'er', 'no row of its own and several rows'],
+    ['items-list', '2000100000069', "another group's barcode"],
+    ['location-list', 'wh', 'several rows'],
+    ['jobs-list', 'j', 'several rows'],
+    ['phases-list', '0', 'several rows'],
+    ['category-list', 'nothing like it', 'no row'],
+  ])('%s: %j, which leaves %s, picks nothing and stays as the filter', async (pageId, label) => {
+    const t = setUp(pageId, LOOKUPS[pageId].keys);
+    const before = t.key(LOOKUPS[pageId].picked);
+    t.platform.scanner.wedge(label);
+    lookupView(t, pageId).typeSearchAndEnter(label);
+    expect(await t.page()).toBe(pageId);
+    expect(lookupView(t, pageId).search).toBe(label);
+    expect(t.key(LOOKUPS[pageId].picked)).toBe(before);
+    expect(t.platform.feedback.calls).toEqual(['notFound']);
+  });
+
+  test('an identifier wins over other rows that contain it, and over a barcode', async () => {
+    const doc = {
+      Result: {
+        Group: [{ GroupID: 'G' }],
+        InventoryItem: [
+          {
+            InventoryItemID: 'X1',
+            Description: 'Carries the label A1',
+            GroupID: 'G',
+            Barcode: 'A1',
+          },
+          { InventoryItemID: 'A1', Description: 'Bolt', GroupID: 'G', Barcode: '111' },
+          { InventoryItemID: 'A10', Description: 'Long bolt', GroupID: 'G', Barcode: '222' },
+        ],
+      },
+    };
+    const t = setUp('items-list', { groupId: 'G', userData: JSON.stringify(doc) });
+    t.platform.scanner.wedge('A1');
+    expect(await t.page()).toBe('addAdjustment');
+    expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual(['A1', 'Bolt']);
+  });
+});
+
+describe('headings', () => {
+  test.each<[PageId, Record<string, string>, string]>([
+    ['items-list', { groupId: 'NORTH' }, 'Item'],
+    ['jobs-list', { groupId: 'NORTH' }, 'Job'],
+    ['phases-list', { groupId: 'NORTH', JobID: 'J1', JobCode: 'J1' }, 'Phase of J1'],
+    [
+      'category-list',
+      { groupId: 'NORTH', JobID: 'J1', JobCode: 'J1.02', PhaseID: '02' },
+      'Category of J1.02',
+    ],
+    ['location-list', {}, 'From Location'],
+    ['location-list', { lastAdjustmentType: 'tojob', adjustOption: 'tojob' }, 'From Location'],
+    ['location-list', { lastAdjustmentType: 'fromjob', adjustOption: 'fromjob' }, 'To Location'],
+    ['location-list', { adjustOption: 'fromjob' }, 'To Location'],
+    // An edited From Job record while To Job was the type last chosen: the form's return shows
+    // To Job, whose location field takes the pick.
+    ['location-list', { lastAdjustmentType: 'tojob', adjustOption: 'fromjob' }, 'From Location'],
+    [
+      'location-list',
+      { lastAdjustmentType: 'transfer', trasferElementID: 'transfer-from-location' },
+      'From Location',
+    ],
+    [
+      'location-list',
+      { lastAdjustmentType: 'transfer', trasferElementID: 'transfer-to-location' },
+      'To Location',
+    ],
+    ['location-list', { lastAdjustmentType: 'transfer' }, 'Location'],
+  ])('%s with %j: %j', (pageId, keys, heading) => {
+    const t = setUp(pageId, keys);
+    expect(lookupView(t, pageId as LookupId).heading).toBe(heading);
+  });
+});
+
+test('after the phase screen passed on, Back and the back key on the categories lead to the jobs', async () => {
+  const t = setUp('jobs-list', { groupId: 'NORTH' });
+  t.views.jobs!.tap('J4');
+  expect(await t.page()).toBe('phases-list');
+  expect(await t.page()).toBe('category-list');
+  t.views.categories!.pressBack();
+  expect(await t.page()).toBe('jobs-list');
+  t.views.jobs!.tap('J4');
+  await t.page();
+  expect(await t.page()).toBe('category-list');
+  t.platform.backKey.press();
+  expect(await t.page()).toBe('jobs-list');
+});
