@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { LOOKUP_DOC } from './lookupData';
+import { AdjustmentList } from './page-models/adjustmentList';
+import { EntryForm } from './page-models/entryForm';
+import { SignIn } from './page-models/signIn';
+import { FIELD1 } from './session';
+import { wedgeScan } from './wedgeScanner';
 
 declare global {
   interface Window {
@@ -9,9 +15,12 @@ declare global {
   }
 }
 
+const FOUND = { frequency: 1800, seconds: 0.08, state: 'running' };
+const NOT_FOUND = { frequency: 250, seconds: 0.4, state: 'running' };
+
 /**
  * The phone's vibration motor is a recorder here; the speaker is Chromium's own Web Audio, watched
- * as each oscillator starts.
+ * as each oscillator starts and stops, so the app's feedback runs as it does on a phone.
  */
 async function watchDevice(page: Page, options: { silent: boolean }): Promise<void> {
   await page.addInitScript(({ silent }) => {
@@ -45,48 +54,62 @@ async function watchDevice(page: Page, options: { silent: boolean }): Promise<vo
   }, options);
 }
 
-const signal = (page: Page, which: 'found' | 'notFound') =>
-  page.evaluate((name) => window.app.platform.feedback[name](), which);
+/** Signed in with the keyboard alone, as someone whose hands hold a scanner; no tap at all. */
+async function signInByKeyboard(page: Page): Promise<AdjustmentList> {
+  await page.goto('/');
+  const screen = await new SignIn(page).shown();
+  await screen.fill(FIELD1);
+  await screen.password.press('Enter');
+  return new AdjustmentList(page).shown();
+}
+
+const tones = (page: Page) => page.evaluate(() => window.tonesMade);
+const vibrations = (page: Page) => page.evaluate(() => window.vibrationsMade);
 
 test.describe('scan feedback', () => {
-  test('after a tap, found vibrates with a short high tone and notFound sounds a longer low one', async ({
+  test('a found scan vibrates with a short high tone, a missed one sounds a longer low tone, without a tap', async ({
     page,
-    openApp,
+    office,
   }) => {
+    office.control.setReferenceData(FIELD1.userId, LOOKUP_DOC);
     await watchDevice(page, { silent: false });
-    await openApp();
-    await page.locator('h1').click();
-    await signal(page, 'found');
-    await signal(page, 'notFound');
-    expect(await page.evaluate(() => window.tonesMade)).toEqual([
-      { frequency: 1800, seconds: 0.08, state: 'running' },
-      { frequency: 250, seconds: 0.4, state: 'running' },
-    ]);
-    expect(await page.evaluate(() => window.vibrationsMade)).toEqual([80]);
+    await signInByKeyboard(page);
+    await wedgeScan(page, '4006381333931');
+    const form = await new EntryForm(page).shown();
+    await expect(form.item).toHaveValue('A1');
+    await expect.poll(() => tones(page)).toEqual([FOUND]);
+    await wedgeScan(page, 'no such code');
+    await expect(form.dialog('Barcode Scanner')).toBeVisible();
+    await expect.poll(() => tones(page)).toEqual([FOUND, NOT_FOUND]);
+    expect(await vibrations(page)).toEqual([80]);
   });
 
-  test('someone who only types, as with a wedge scanner, hears the tone too', async ({
-    page,
-    openApp,
-  }) => {
+  test('a label scanned on a lookup signals whether it picked a row', async ({ page, signIn }) => {
     await watchDevice(page, { silent: false });
-    await openApp();
-    await page.keyboard.press('a');
-    await signal(page, 'found');
-    expect(await page.evaluate(() => window.tonesMade)).toHaveLength(1);
+    const form = await (await signIn({ referenceData: LOOKUP_DOC })).add();
+    const locations = await form.chooseLocation('From Location');
+    await wedgeScan(page, 'Dock 9');
+    await expect(locations.search).toHaveValue('Dock 9');
+    await wedgeScan(page, 'Dock 7');
+    await form.shown();
+    await expect(form.field('from-location')).toHaveValue('Dock 7');
+    await expect.poll(() => tones(page)).toEqual([NOT_FOUND, FOUND]);
+    expect(await vibrations(page)).toEqual([80]);
   });
 
   test('a device without sound or vibration stays silent and raises no error', async ({
     page,
-    openApp,
+    signIn,
   }) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await watchDevice(page, { silent: true });
-    await openApp();
-    await page.locator('h1').click();
-    await signal(page, 'found');
-    await signal(page, 'notFound');
+    await signIn({ referenceData: LOOKUP_DOC });
+    await wedgeScan(page, '4006381333931');
+    const form = await new EntryForm(page).shown();
+    await expect(form.item).toHaveValue('A1');
+    await wedgeScan(page, 'no such code');
+    await form.answerNotice('Barcode Scanner', 'The barcode not found in the item list');
     expect(errors).toEqual([]);
   });
 });

@@ -1,11 +1,15 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, ANDROID_UA } from './fixtures';
 import { installFakeCamera, refuseCamera } from './fakeCamera';
+import type { AdjustmentList } from './page-models/adjustmentList';
+import type { SignInOptions } from './session';
 
-async function openOverlay(page: Page) {
-  await page.evaluate(() => window.app.platform.scanner.scan(() => {}));
-  return page.getByRole('dialog', { name: 'Scan Barcode' });
+/** The overlay that the entry form's Scan opens, signed in on a phone. */
+async function openOverlay(signIn: (options?: SignInOptions) => Promise<AdjustmentList>) {
+  const overlay = await (await (await signIn()).add()).scan();
+  return overlay.root;
 }
+
+test.use({ userAgent: ANDROID_UA });
 
 test.describe('the scanner overlay on a phone', () => {
   for (const viewport of [
@@ -14,12 +18,11 @@ test.describe('the scanner overlay on a phone', () => {
   ]) {
     test(`the camera view and Cancel fit a ${viewport.name} phone without scrolling`, async ({
       page,
-      openApp,
+      signIn,
     }) => {
       await page.setViewportSize(viewport);
       await installFakeCamera(page);
-      await openApp();
-      const overlay = await openOverlay(page);
+      const overlay = await openOverlay(signIn);
       await expect(overlay.getByRole('status')).toHaveText('Hold the barcode inside the frame.');
 
       const fits = await overlay.evaluate((dialog) => dialog.scrollHeight <= dialog.clientHeight);
@@ -46,34 +49,34 @@ test.describe('the scanner overlay on a phone', () => {
 
   test('the code field raises no soft keyboard over the camera, and still takes typing', async ({
     page,
-    openApp,
+    signIn,
   }) => {
     await installFakeCamera(page);
-    await openApp();
-    const overlay = await openOverlay(page);
+    const overlay = await openOverlay(signIn);
     const field = overlay.getByLabel('Barcode');
     await expect(field).toHaveAttribute('inputmode', 'none');
     await expect(field).toBeFocused();
+    // Once the camera runs, the field still keeps the soft keyboard away.
+    await expect(overlay.getByRole('status')).toHaveText('Hold the barcode inside the frame.');
+    await expect(field).toHaveAttribute('inputmode', 'none');
     await page.keyboard.type('4006381333931');
     await expect(field).toHaveValue('4006381333931');
     await expect(field).toHaveAttribute('inputmode', 'none');
   });
 
-  test('a tap on the code field gives the person the soft keyboard', async ({ page, openApp }) => {
+  test('a tap on the code field gives the person the soft keyboard', async ({ page, signIn }) => {
     await installFakeCamera(page);
-    await openApp();
-    const field = (await openOverlay(page)).getByLabel('Barcode');
+    const field = (await openOverlay(signIn)).getByLabel('Barcode');
     await field.tap();
     await expect(field).toHaveAttribute('inputmode', 'text');
   });
 
   test('without a camera the code field takes the soft keyboard, as typing is all that is left', async ({
     page,
-    openApp,
+    signIn,
   }) => {
     await refuseCamera(page, 'NotAllowedError');
-    await openApp();
-    const overlay = await openOverlay(page);
+    const overlay = await openOverlay(signIn);
     await expect(overlay.getByLabel('Camera view')).toBeHidden();
     await expect(overlay.getByLabel('Barcode')).toHaveAttribute('inputmode', 'text');
   });
