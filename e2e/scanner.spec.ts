@@ -41,9 +41,11 @@ async function openForm(
   return (await signIn({ referenceData: SCAN_DOC })).add();
 }
 
+/** The item is filled, and the quantity is next: focused, to be typed over. */
 async function expectScanned(form: EntryForm, name: CodeName): Promise<void> {
   await expect(form.item).toHaveValue(item(name).id);
   await expect(form.description).toHaveText(item(name).description);
+  await expect(form.quantity).toBeFocused();
 }
 
 /** Nothing came of the scan: no notice, no item. */

@@ -183,6 +183,19 @@ test.describe('a wedge scan on the list', () => {
     });
   }
 
+  test('a person typing into the search box and pressing Enter stays on the list', async ({
+    page,
+    signIn,
+  }) => {
+    const list = await signIn({ referenceData: SCAN_DOC });
+    await list.search.focus();
+    await page.keyboard.type('WSH-2', PERSON_TYPING);
+    await page.keyboard.press('Enter');
+    await list.shown();
+    await expect(list.search).toHaveValue('WSH-2');
+    await expect(page.locator('[data-page="addAdjustment"]')).toHaveCount(0);
+  });
+
   test('a scan over the logout question closes it, unanswered, and opens the entry', async ({
     page,
     signIn,
