@@ -87,6 +87,7 @@ export function createApp(deps: {
     credentials,
     clearDBOnSubmit,
     checkConnection: shell.checkConnection,
+    time: platform.time,
     logger,
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
@@ -105,6 +106,7 @@ export function createApp(deps: {
         {
           shell,
           credentials,
+          records,
           referenceData,
           settingsDatabase,
           signIn: (request, values) => new login(signInDeps, request, values).validateuser(),

@@ -26,3 +26,14 @@ export function readBuildConfig(
     isDebugging: flag(env.VITE_IS_DEBUGGING),
   };
 }
+
+/**
+ * How long a request may go unanswered before the HTTP port gives it up; undefined for the port's
+ * own limit. Test builds set a short one, so that a test of a dead connection ends soon.
+ */
+export function readRequestTimeLimitMs(
+  env: Record<string, string | undefined> = import.meta.env,
+): number | undefined {
+  const ms = Number(env.VITE_REQUEST_TIME_LIMIT_MS);
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : undefined;
+}

@@ -2,7 +2,7 @@
 import { appInstanceLock } from './platform/instanceLock/appInstanceLock';
 import './styles/app.css';
 import { createApp, type App } from './app';
-import { readBuildConfig } from './config';
+import { readBuildConfig, readRequestTimeLimitMs } from './config';
 import { createWebPlatform } from './platform/web';
 import { domViews } from './screens/domViews';
 import { h } from './shell/dom';
@@ -24,7 +24,12 @@ let app: App | undefined;
  */
 const theApp = (): App => {
   if (app) return app;
-  app = createApp({ platform: createWebPlatform(), config, host, views: domViews });
+  app = createApp({
+    platform: createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() }),
+    config,
+    host,
+    views: domViews,
+  });
   // Test builds let browser tests reach the app's parts, the platform's ports above all.
   if (config.isTesting) (window as unknown as { app: App }).app = app;
   return app;

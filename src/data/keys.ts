@@ -31,6 +31,9 @@ export const KEYS = {
   inventorySortPreference: 'inventorySortPreference',
   /** A code scanned on the list, which the new entry it opens applies; removed when read. */
   pendingScan: 'pendingScan',
+  // Hand-overs from the entry form to the list, each removed when the list reads it.
+  savedAdjustment: 'savedAdjustment',
+  deletedAdjustment: 'deletedAdjustment',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

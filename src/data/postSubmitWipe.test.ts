@@ -6,6 +6,7 @@ import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
 import { createCredentials, type SignInValues } from './credentials';
 import { CREDENTIAL_KEYS, SIGN_IN_KEYS } from './keys';
+import { recordLastSubmission } from './lastSubmission';
 import { LocalStore } from './localStore';
 import { createClearDBOnSubmit } from './postSubmitWipe';
 import { createRecordStore } from './recordStore';
@@ -77,6 +78,8 @@ const OTHER_KEYS = {
   JobID: 'J1',
   PhaseID: '',
   isEditMode: 'edit',
+  savedAdjustment: '{"description":"Bolt","quantity":"2"}',
+  deletedAdjustment: '{"key":"adjustmentItem_01_|_77_|_pat_9","text":"{}"}',
   'a key the app does not know': 'x',
 };
 
@@ -85,7 +88,7 @@ describe('clearDBOnSubmit', () => {
     ['pat submits while pat_1 has records', PAT, PAT_1],
     ['pat_1 submits while pat has records', PAT_1, PAT],
   ])(
-    '%s: the sign-in keys and the other user’s records remain, byte for byte',
+    '%s: the sign-in keys, the other user’s records and every last submission remain, byte for byte',
     (_what, submitter, other) => {
       const t = setUp();
       const otherId = t.signInAs(other);
@@ -94,6 +97,9 @@ describe('clearDBOnSubmit', () => {
       const submitterId = t.signInAs(submitter);
       for (const item of ['S1', 'S2', 'S3']) t.record(submitterId, item);
       for (const [key, value] of Object.entries(OTHER_KEYS)) t.store.set(key, value);
+      for (const id of [submitterId, otherId]) {
+        recordLastSubmission(t.store, id, new Date(t.time.now()), 2);
+      }
       const before = t.snapshot();
 
       t.clearDBOnSubmit();
@@ -102,6 +108,8 @@ describe('clearDBOnSubmit', () => {
         `${otherId}_itemCount`,
         `adjustmentItem_${otherId}_1`,
         `adjustmentItem_${otherId}_2`,
+        `lastSubmission_${submitterId}`,
+        `lastSubmission_${otherId}`,
       ];
       const after = t.snapshot();
       expect(Object.keys(after).sort()).toEqual([...SIGN_IN_KEYS, ...otherKeys].sort());

@@ -1,6 +1,7 @@
 import type { Time } from '../platform/time/definitions';
 import type { Credentials } from './credentials';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
+import { isLastSubmissionKey } from './lastSubmission';
 import type { LocalStore } from './localStore';
 import { isAnyUsersRecordKey } from './recordKeys';
 import type { RecordStore } from './recordStore';
@@ -20,8 +21,9 @@ interface PostSubmitWipeDeps {
 
 /**
  * Builds `clearDBOnSubmit`, the wipe after a successful submission. It removes the submitting
- * user's records and slot counter and every key that is neither a sign-in key nor another user's
- * record key, so the records of users who have not submitted stay on the device untouched. The
+ * user's records and slot counter and every key that is neither a sign-in key, another user's
+ * record key nor a user's last submission, so the records of users who have not submitted stay
+ * on the device untouched, and each user's outbox still says when their last batch went. The
  * seven sign-in keys are written back ("null" for an absent one), and 250 ms later the sign-in
  * settings are written to the settings database from the values read before the wipe.
  */
@@ -34,7 +36,7 @@ export function createClearDBOnSubmit(deps: PostSubmitWipeDeps): () => void {
     const credentials = deps.credentials.read();
     deps.records.removeAllAdjustmentItems(submitter);
     for (const key of store.keys()) {
-      if (!kept.has(key as StoreKey) && !isAnyUsersRecordKey(key)) {
+      if (!kept.has(key as StoreKey) && !isAnyUsersRecordKey(key) && !isLastSubmissionKey(key)) {
         store.remove(key);
       }
     }

@@ -166,6 +166,39 @@ describe('append', () => {
   });
 });
 
+describe('remove and restore', () => {
+  test('a removed text comes back exactly in its own slot; the counter never moves', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    const records = createRecordStore(store);
+    for (const item of ['A', 'B', 'C']) append(store, PAT, item);
+    // A text as an older build may have written it: members the app does not know stay too.
+    const text =
+      '{"userIdentifier":"01_|_77_|_pat","groupID":null,"adjustmentType":"transfer","quantity":"1.50","item":"B","itemsDescription":"B & <b>","from_location":"L1","to_location":"L2","date":"5/6/2024","extra":1}';
+    store.set(slotKey(PAT, 2), text);
+    expect(records.removeAdjustmentItem(slotKey(PAT, 2))).toBe(text);
+    append(store, PAT, 'D');
+    expect(records.restoreAdjustmentItem(slotKey(PAT, 2), text)).toBe(true);
+    expect(store.get(slotKey(PAT, 2))).toBe(text);
+    expect(store.get(slotCounterKey(PAT))).toBe('4');
+    expect(slotsOf(store, PAT)).toEqual([
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
+      [4, 'D'],
+    ]);
+  });
+
+  test('a slot that holds a record is never overwritten by a restore', () => {
+    const store = new LocalStore(new KeyValueStorageMemory());
+    const records = createRecordStore(store);
+    append(store, PAT, 'A');
+    const held = store.get(slotKey(PAT, 1));
+    expect(records.restoreAdjustmentItem(slotKey(PAT, 1), '{"other":true}')).toBe(false);
+    expect(store.get(slotKey(PAT, 1))).toBe(held);
+    expect(records.removeAdjustmentItem(slotKey(PAT, 7))).toBeNull();
+  });
+});
+
 describe('replace', () => {
   test('keeps the counter and the slot, also when the type changes', () => {
     const store = new LocalStore(new KeyValueStorageMemory());

@@ -147,8 +147,16 @@ export interface RecordStore {
    * refuses the write, the slot keeps the record it held.
    */
   replaceAdjustmentItem(recordSlotKey: string, record: AdjustmentRecord): void;
-  /** Remove: the slot becomes empty for good; the counter is not lowered. */
-  removeAdjustmentItem(recordSlotKey: string): void;
+  /**
+   * Remove: the slot becomes empty; the counter is not lowered, so its number is never handed out
+   * again. Gives the text the slot held, or null when it was empty.
+   */
+  removeAdjustmentItem(recordSlotKey: string): string | null;
+  /**
+   * Undo of a removal: puts the exact text back into its own slot, which no new record can have
+   * taken; the counter is not touched. Does nothing, and says so, when the slot is not empty.
+   */
+  restoreAdjustmentItem(recordSlotKey: string, text: string): boolean;
   /** The text of slot `slot` of the user, or null when absent. */
   readAdjustmentSlot(userIdentifier: string, slot: number): string | null;
   /**
@@ -227,7 +235,14 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
       store.set(recordSlotKey, JSON.stringify(record));
     },
     removeAdjustmentItem(recordSlotKey) {
+      const text = store.get(recordSlotKey);
       store.remove(recordSlotKey);
+      return text;
+    },
+    restoreAdjustmentItem(recordSlotKey, text) {
+      if (store.get(recordSlotKey) !== null) return false;
+      store.set(recordSlotKey, text);
+      return true;
     },
     readAdjustmentSlot,
     recordOfSlotText(recordSlotKey, text) {

@@ -13,8 +13,8 @@ import { DatePickerWeb } from './datepicker/web';
 import { FeedbackWeb } from './feedback/web';
 import { RandomSourceWeb } from './random/web';
 
-/** The platform as a phone browser offers it. */
-export function createWebPlatform(): Platform {
+/** The platform as a phone browser offers it; `requestTimeLimitMs` replaces the HTTP port's own. */
+export function createWebPlatform(options: { requestTimeLimitMs?: number } = {}): Platform {
   return {
     storage: new KeyValueStorageWeb(),
     dialogs: new DialogsWeb(),
@@ -24,7 +24,7 @@ export function createWebPlatform(): Platform {
     device: new DeviceInfoWeb(),
     time: new TimeWeb(),
     sql: new SqlDatabaseServiceWeb(),
-    http: new HttpClientWeb(),
+    http: new HttpClientWeb(undefined, options.requestTimeLimitMs),
     scanner: new BarcodeScannerWeb(),
     datePicker: new DatePickerWeb(),
     feedback: new FeedbackWeb(),

@@ -12,7 +12,7 @@ import type { BusyIndicator } from '../shell/busyIndicator';
 import { rowsContaining, searchTextsOf } from '../shell/searchTexts';
 import type { EntryFieldValues } from './entry/entryChecks';
 import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from './entry/entryView';
-import type { ListView } from './list/listView';
+import type { ListNotice, ListView } from './list/listView';
 import type { LookupView, PickedRow } from './lookups/lookupView';
 import type { LoginView } from './signin/loginView';
 import type { ScreenViews } from './views';
@@ -50,6 +50,7 @@ class FakeLoginView implements LoginView {
   readonly busy = new FakeBusy();
   fields: SignInValues = { clientId: '', companyId: '', userId: '', password: '' };
   remember = false;
+  outboxStatus = '';
   private readonly login = new Reports();
   readonly onLogin = this.login.bind;
 
@@ -69,6 +70,10 @@ class FakeLoginView implements LoginView {
     this.remember = remember;
   }
 
+  showOutboxStatus(text: string): void {
+    this.outboxStatus = text;
+  }
+
   /** Fills the fields with `values` and presses Login. */
   logIn(values: Partial<SignInValues> = {}): void {
     Object.assign(this.fields, values);
@@ -83,19 +88,37 @@ class FakeListView implements ListView {
   records: readonly StoredAdjustment[] = [];
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
+  outboxStatus = '';
+  notice: ListNotice | null = null;
+  /** Whether taps land nowhere; the page takes them from the start. */
+  tapsHeld = false;
   private readonly logout = new Reports();
   private readonly sort = new Reports();
   private readonly add = new Reports();
   private readonly submit = new Reports();
   private readonly rowTap = new Reports<[number]>();
+  private readonly undo = new Reports();
   readonly onLogout = this.logout.bind;
   readonly onSort = this.sort.bind;
   readonly onAdd = this.add.bind;
   readonly onSubmit = this.submit.bind;
   readonly onRowTap = this.rowTap.bind;
+  readonly onUndo = this.undo.bind;
 
   showRecords(records: readonly StoredAdjustment[]): void {
     this.records = records;
+  }
+
+  showOutboxStatus(text: string): void {
+    this.outboxStatus = text;
+  }
+
+  showNotice(notice: ListNotice | null): void {
+    this.notice = notice;
+  }
+
+  holdTaps(held: boolean): void {
+    this.tapsHeld = held;
   }
 
   showAddOnly(): void {
@@ -127,6 +150,11 @@ class FakeListView implements ListView {
     const record = this.records[position];
     if (!record) throw new Error(`No row ${position} is shown.`);
     this.rowTap.send(record.slot);
+  }
+
+  pressUndo(): void {
+    if (!this.notice?.undo) throw new Error('No notice with "Undo" is shown.');
+    this.undo.send();
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createCredentials } from '../data/credentials';
+import { readLastSubmission } from '../data/lastSubmission';
 import { LocalStore } from '../data/localStore';
 import { slotKey } from '../data/recordKeys';
 import { createRecordStore, type AdjustmentValues } from '../data/recordStore';
@@ -52,6 +53,7 @@ function setUp(options: { convertDates?: boolean } = {}) {
       records.removeAllAdjustmentItems(credentials.getUserIdentifier());
     },
     checkConnection: () => network.connectionType() !== 'none',
+    time: new TimeFake(Date.UTC(2024, 4, 6, 15, 30)),
     logger,
     serverAddress: 'https://office.example',
     convertDates: options.convertDates ?? false,
@@ -220,15 +222,23 @@ describe('posting and the outcome', () => {
     ['"failure" in small letters', '{"Result":{"CriticalFailure":"failure"}}'],
     ['a null CriticalFailure', '{"Result":{"CriticalFailure":null}}'],
     ['a Result that is no object', '{"Result":5}'],
-  ])('%s is accepted, and the device is wiped before the outcome is told', (_name, text) => {
-    const t = submission();
-    t.recordThree();
-    t.submit();
-    t.sent[0]?.answer({ kind: 'reply', status: 200, text });
-    expect(t.outcomes).toEqual([{ kind: 'accepted' }]);
-    expect(t.wipes).toEqual(['wipe']);
-    expect(t.stored()).toBe(0);
-  });
+  ])(
+    '%s is accepted: the device is wiped and the batch kept as the last, before the outcome is told',
+    (_name, text) => {
+      const t = submission();
+      t.recordThree();
+      t.records.removeAdjustmentItem(slotKey(t.user, 2));
+      t.submit();
+      t.sent[0]?.answer({ kind: 'reply', status: 200, text });
+      expect(t.outcomes).toEqual([{ kind: 'accepted', count: 2 }]);
+      expect(t.wipes).toEqual(['wipe']);
+      expect(t.stored()).toBe(0);
+      expect(readLastSubmission(t.store, t.user)).toEqual({
+        at: '2024-05-06T15:30:00.000Z',
+        count: 2,
+      });
+    },
+  );
 
   test.each<[string, HttpResult, SubmissionOutcome]>([
     [
@@ -283,6 +293,7 @@ describe('posting and the outcome', () => {
     expect(t.outcomes).toEqual([outcome]);
     expect(t.wipes).toEqual([]);
     expect(t.stored()).toBe(3);
+    expect(readLastSubmission(t.store, t.user)).toBeUndefined();
   });
 
   test('offline: the outcome at once, and nothing is sent', () => {

@@ -1,7 +1,10 @@
 import type { Credentials, StoredCredentials } from '../data/credentials';
+import { recordLastSubmission } from '../data/lastSubmission';
 import type { LocalStore } from '../data/localStore';
 import { adjustmentType } from '../data/adjustmentTypes';
 import type { RecordStore, StoredAdjustment } from '../data/recordStore';
+import type { Time } from '../platform/time/definitions';
+import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import {
   SERVICE_PATH,
@@ -23,8 +26,11 @@ export type SubmissionOutcome =
   | { kind: 'underWay' }
   /** The device has no connection: nothing was sent. */
   | { kind: 'offline' }
-  /** The office took the batch, and the device has been cleared for the next one. */
-  | { kind: 'accepted' }
+  /**
+   * The office took the batch of `count` records, the device has been cleared for the next one,
+   * and the submission is kept as the user's last.
+   */
+  | { kind: 'accepted'; count: number }
   /** The office said "FAILURE", with its reason where it gave one. */
   | { kind: 'refused'; reason: string | undefined }
   | { kind: 'failed'; cause: SubmissionFailure };
@@ -70,13 +76,15 @@ export function buildSubmissionBody(batch: SubmissionBatch): string {
 
 export interface SubmissionDeps {
   connection: Pick<Connection, 'servicePOSTHandler'>;
-  store: Pick<LocalStore, 'get'>;
+  store: Pick<LocalStore, 'get' | 'set'>;
   records: Pick<RecordStore, 'listAdjustmentItems'>;
   credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
   /** The wipe after an accepted batch. */
   clearDBOnSubmit(): void;
   /** False when there is no connection at all. */
   checkConnection(): boolean | undefined;
+  /** The clock that dates an accepted batch. */
+  time: Pick<Time, 'now'>;
   logger: Logger;
   serverAddress: string;
   convertDates: boolean;
@@ -102,8 +110,10 @@ export function postAdjustments(
     report({ kind: 'offline' });
     return;
   }
+  const userIdentifier = deps.credentials.getUserIdentifier();
+  const records = deps.records.listAdjustmentItems(userIdentifier);
   const body = buildSubmissionBody({
-    records: deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier()),
+    records,
     credentials: deps.credentials.read(),
     convertDates: deps.convertDates,
   });
@@ -112,13 +122,23 @@ export function postAdjustments(
   submitting.add(scope);
   deps.connection.servicePOSTHandler(scope, 'POST', endpoint, body, (outcome) => {
     submitting.delete(scope);
-    const decided = decideSubmission(deps.logger, outcome);
+    const decided = decideSubmission(deps.logger, outcome, records.length);
     if (decided.kind === 'accepted') {
       deps.logger.debug('Submission accepted: clearing the local store');
       deps.clearDBOnSubmit();
+      keepLastSubmission(deps, userIdentifier, decided.count);
     }
     report(decided);
   });
+}
+
+/** Written after the wipe, into an empty store; should it fail all the same, the batch still went. */
+function keepLastSubmission(deps: SubmissionDeps, userIdentifier: string, count: number): void {
+  try {
+    recordLastSubmission(deps.store, userIdentifier, new Date(deps.time.now()), count);
+  } catch (error) {
+    deps.logger.debug(`The last submission could not be kept: ${errorText(error)}`);
+  }
 }
 
 function resultOf(text: string): unknown {
@@ -129,7 +149,11 @@ function resultOf(text: string): unknown {
 }
 
 /** Only `CriticalFailure` "FAILURE" keeps the records; any other `Result` is a success. */
-function decideSubmission(logger: Logger, outcome: RequestOutcome): SubmissionOutcome {
+function decideSubmission(
+  logger: Logger,
+  outcome: RequestOutcome,
+  count: number,
+): SubmissionOutcome {
   if (!outcome.ok) return { kind: 'failed', cause: outcome.failure };
   if (outcome.status !== 200) {
     return { kind: 'failed', cause: { kind: 'status', status: outcome.status } };
@@ -140,6 +164,6 @@ function decideSubmission(logger: Logger, outcome: RequestOutcome): SubmissionOu
     return { kind: 'failed', cause: { kind: 'noResult' } };
   const { CriticalFailure, Reason } =
     typeof result === 'object' ? (result as { CriticalFailure?: unknown; Reason?: unknown }) : {};
-  if (CriticalFailure !== 'FAILURE') return { kind: 'accepted' };
+  if (CriticalFailure !== 'FAILURE') return { kind: 'accepted', count };
   return { kind: 'refused', reason: typeof Reason === 'string' ? Reason : undefined };
 }

@@ -1,4 +1,5 @@
 import logoUrl from '../assets/logo.svg';
+import logoDarkUrl from '../assets/logo-dark.svg';
 import logoOnBarUrl from '../assets/logo-on-bar.svg';
 import { h, icon } from './dom';
 
@@ -11,6 +12,19 @@ export function logo(className = 'logo', onBar = false): HTMLImageElement {
     width: 160,
     height: 40,
   });
+}
+
+/**
+ * The logo on the page's own background: drawn in the dark theme's colours where the phone is
+ * set to dark, since one image cannot keep its mark readable on both backgrounds.
+ */
+export function themedLogo(className: string): HTMLPictureElement {
+  return h(
+    'picture',
+    {},
+    h('source', { srcset: logoDarkUrl, media: '(prefers-color-scheme: dark)' }),
+    logo(className),
+  );
 }
 
 /** A button that shows only an icon; its label is its accessible name. */

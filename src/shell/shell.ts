@@ -24,7 +24,8 @@ export interface Shell {
   navigateTo(pageId: PageId): void;
   /** The move to the entry form that the list's "Add" buttons make. */
   navigateFunction(): void;
-  logout(): void;
+  /** The logout question; `warning` follows its message (what logging out leaves behind). */
+  logout(warning?: string): void;
   onConfirm(button: number): void;
   showLoader(): void;
   disableLoader(): void;
@@ -122,8 +123,8 @@ export function createShell(deps: {
     deviceClass,
     navigateTo,
     navigateFunction: () => navigateTo('addAdjustment'),
-    logout: () =>
-      confirm(LOGOUT_MESSAGE, (button) => shell.onConfirm(button), LOGOUT_TITLE, YES_NO),
+    logout: (warning = '') =>
+      confirm(LOGOUT_MESSAGE + warning, (button) => shell.onConfirm(button), LOGOUT_TITLE, YES_NO),
     onConfirm(button) {
       if (button === 1) navigateTo('login');
     },

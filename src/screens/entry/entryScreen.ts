@@ -1,6 +1,7 @@
 import { ADJUSTMENT_TYPES, adjustmentType } from '../../data/adjustmentTypes';
 import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
+import { handOverDeleted, handOverSaved } from '../../data/listHandOver';
 import { isSet, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf } from '../../data/recordKeys';
 import { buildRecord, type AdjustmentValues, type RecordStore } from '../../data/recordStore';
@@ -247,7 +248,13 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     if (!record) throw new Error('The entry has no adjustment type.');
     deps.records.replaceAdjustmentItem(slotUnderEdit(userIdentifier), record);
     for (const key of EDIT_KEYS) store.remove(key);
+    handOverSave();
     shell.navigateTo('adjustment-list');
+  }
+
+  /** Tells the list what was saved, so that it can say so. */
+  function handOverSave(): void {
+    handOverSaved(store, { description: view.description(), quantity: view.value('quantity') });
   }
 
   /**
@@ -265,12 +272,18 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     }
     deps.records.createNewAdjustmentItem(entryValues(userIdentifier, typeCode));
     deps.clearDB();
+    handOverSave();
     shell.navigateTo('adjustment-list');
   });
 
-  /** "Delete": empties the slot of the record under edit at once, and shows the list. */
+  /**
+   * "Delete": empties the slot of the record under edit at once, and shows the list, which offers
+   * to undo it.
+   */
   const deleteItem = guarded(() => {
-    deps.records.removeAdjustmentItem(slotUnderEdit(deps.credentials.getUserIdentifier()));
+    const slotKey = slotUnderEdit(deps.credentials.getUserIdentifier());
+    const text = deps.records.removeAdjustmentItem(slotKey);
+    if (text !== null) handOverDeleted(store, { slotKey, text });
     shell.navigateTo('adjustment-list');
   });
 

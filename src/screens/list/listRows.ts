@@ -21,11 +21,15 @@ function labelled(label: string, value: string): HTMLElement {
 
 const BODY_CLASS = 'row__body';
 
-/** Description, quantity, from label, from side, to label, to side: the order the row shows them. */
-type RowTexts = readonly [string, string, string, string, string, string];
+/**
+ * Description, item identifier, quantity, from label, from side, to label, to side: the order the
+ * row shows them.
+ */
+type RowTexts = readonly [string, string, string, string, string, string, string];
 
 /**
- * A row: the description as title, the quantity at the right, the two sides labelled below. Only
+ * A row: the description as title with the item's identifier beside it, the quantity at the
+ * right, the two sides labelled below. Only
  * the rows near the screen are ever built, so a row's texts are made when first asked for.
  */
 class RecordRow implements AdjustmentRow {
@@ -39,8 +43,8 @@ class RecordRow implements AdjustmentRow {
   private shown(): RowTexts {
     if (!this.texts) {
       const { type, from, to } = recordSides(this.record);
-      const { itemsDescription, quantity } = this.record;
-      this.texts = [itemsDescription, quantity, type.from.label, from, type.to.label, to];
+      const { itemsDescription, item, quantity } = this.record;
+      this.texts = [itemsDescription, item, quantity, type.from.label, from, type.to.label, to];
     }
     return this.texts;
   }
@@ -50,14 +54,19 @@ class RecordRow implements AdjustmentRow {
   }
 
   render(): Node {
-    const [description, quantity, fromLabel, from, toLabel, to] = this.shown();
+    const [description, item, quantity, fromLabel, from, toLabel, to] = this.shown();
     return h(
       'span',
       { class: BODY_CLASS },
       h(
         'span',
         { class: 'row__line' },
-        h('span', { class: 'row__title' }, description),
+        h(
+          'span',
+          { class: 'row__heading' },
+          h('span', { class: 'row__title' }, description),
+          h('span', { class: 'row__id' }, item),
+        ),
         h('span', { class: 'row__aside' }, quantity),
       ),
       h('span', { class: 'row__pairs' }, labelled(fromLabel, from), labelled(toLabel, to)),

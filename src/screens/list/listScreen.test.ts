@@ -1,36 +1,47 @@
 import { describe, expect, test } from 'vitest';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
+import { recordLastSubmission } from '../../data/lastSubmission';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { slotKey } from '../../data/recordKeys';
+import { slotCounterKey, slotKey } from '../../data/recordKeys';
 import type { AdjustmentValues } from '../../data/recordStore';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { HttpClientWeb } from '../../platform/http/web';
 import { createTestApp, trackedHttp } from '../../testApp';
 import { FIELD1, useOfficeService } from '../../testOffice';
+import { localDateTime } from '../outboxTexts';
 import {
   OFFLINE_MESSAGE,
+  SAVED_NOTICE_MS,
   SORT_BUTTONS,
   SORT_MESSAGE,
   SORT_TITLE,
   SUBMISSION_DONE,
   SUBMISSION_FAILED,
   SUBMISSION_TITLE,
+  TAP_HOLD_MS,
+  UNDO_MS,
 } from './listScreen';
 
 const officeService = useOfficeService();
+const FIELD2_ID = 'C02_|_100_|_field2';
+const LOGOUT = 'Are you sure want to logout?';
 
 /**
+/**
  * Signed in as field1 with three records, and another user's one, before the list shows. `parsed`
- * holds every text the app parsed as a record or reference data.
+ * holds every text the app parsed as a record or reference data. A request that has had no answer
+ * after `timeLimitMs` ends without one; given `platform`, the app starts again on that phone.
  */
-function setUp() {
-  const http = trackedHttp(new HttpClientWeb());
-  const platform = createFakePlatform({ http });
+function setUp(options: { timeLimitMs?: number; platform?: FakePlatform } = {}) {
+  const http = trackedHttp(new HttpClientWeb(undefined, options.timeLimitMs));
+  const platform = options.platform ?? createFakePlatform({ http });
   const parsed: string[] = [];
   const t = createTestApp(platform, { serverAddress: officeService().url }, (text) => {
     parsed.push(text);
     return JSON.parse(text) as unknown;
   });
   const { app } = t;
+  if (options.platform) return withParts(t, platform, http, parsed);
   app.credentials.save(FIELD1);
   const user = app.credentials.getUserIdentifier();
   const record = (values: Partial<AdjustmentValues>) =>
@@ -50,7 +61,7 @@ function setUp() {
   record({ item: 'B2', itemsDescription: 'Washer', quantity: '10' });
   record({ typeCode: 'transfer', item: 'C3', quantity: '3.5', from: 'L1', to: 'L2' });
   app.records.createNewAdjustmentItem({
-    userIdentifier: 'C02_|_100_|_field2',
+    userIdentifier: FIELD2_ID,
     groupId: 'MAIN',
     typeCode: 'tojob',
     item: 'X1',
@@ -60,9 +71,27 @@ function setUp() {
     to: 'M1',
     date: '2024-03-05',
   });
+  return withParts(t, platform, http, parsed);
+}
+
+function withParts(
+  t: ReturnType<typeof createTestApp>,
+  platform: FakePlatform,
+  http: ReturnType<typeof trackedHttp>,
+  parsed: string[],
+) {
+  const { app } = t;
+  const user = app.credentials.getUserIdentifier();
   const view = () => t.views.list!;
   const items = () => view().records.map(({ record }) => record.item);
   const stored = () => app.records.listAdjustmentItems(user).length;
+  /** Every slot text and the counter of the signed-in user, as stored. */
+  const slotTexts = () =>
+    app.store
+      .keys()
+      .filter((key) => key.startsWith(`adjustmentItem_${user}_`) || key === slotCounterKey(user))
+      .sort()
+      .map((key) => [key, app.store.get(key)]);
   const settle = () => Promise.resolve();
   const dialogs = () =>
     platform.dialogs.confirms.map(({ message, title, buttonLabels }) => [
@@ -70,7 +99,26 @@ function setUp() {
       title,
       buttonLabels,
     ]);
-  return { ...t, platform, http, parsed, user, view, items, stored, settle, dialogs };
+  /** Removes all but the first `count` of the user's records. */
+  const keepOnly = (count: number) => {
+    for (const { slot } of app.records.listAdjustmentItems(user).slice(count)) {
+      app.records.removeAdjustmentItem(slotKey(user, slot));
+    }
+  };
+  return {
+    ...t,
+    platform,
+    http,
+    parsed,
+    user,
+    view,
+    items,
+    stored,
+    slotTexts,
+    settle,
+    dialogs,
+    keepOnly,
+  };
 }
 
 describe('the rows and footers on entry', () => {
@@ -119,7 +167,7 @@ describe('the rows and footers on entry', () => {
 });
 
 describe('sorting', () => {
-  test('asks with its own title and buttons; by quantity puts the largest first, by name back in slot order', () => {
+  test('asks with its own title and buttons; by quantity puts the largest first, by name A to Z', () => {
     const t = setUp();
     t.app.shell.start('adjustment-list');
     t.view().pressSort();
@@ -130,7 +178,8 @@ describe('sorting', () => {
     expect(t.view().footer).toBe('addAndSubmit');
     t.view().pressSort();
     t.platform.dialogs.last()?.press(1);
-    expect(t.items()).toEqual(['A1', 'B2', 'C3']);
+    // Slots 1 and 3 are both "Bolt", and keep their slot order.
+    expect(t.items()).toEqual(['A1', 'C3', 'B2']);
     expect(t.app.store.get('inventorySortPreference')).toBe('itemNameASC');
   });
 
@@ -175,24 +224,37 @@ describe('the row and header actions', () => {
     expect(t.app.shell.currentPageId()).toBe('adjustment-list');
   });
 
-  test('Add opens an empty entry form; Logout and the back key both ask before the sign-in screen', async () => {
+  test('Add opens an empty entry form', async () => {
     const t = setUp();
     t.app.shell.start('adjustment-list');
     t.view().pressAdd();
     await t.settle();
     expect(t.app.shell.currentPageId()).toBe('addAdjustment');
-    t.app.shell.navigateTo('adjustment-list');
-    await t.settle();
-    t.view().pressLogout();
-    t.platform.backKey.press();
-    expect(t.dialogs()).toEqual([
-      ['Are you sure want to logout?', 'Logout', 'Yes,No'],
-      ['Are you sure want to logout?', 'Logout', 'Yes,No'],
-    ]);
-    t.platform.dialogs.last()?.press(1);
-    await t.settle();
-    expect(t.app.shell.currentPageId()).toBe('login');
   });
+
+  test.each([
+    [3, `${LOGOUT} 3 adjustments are not submitted yet; they stay on this phone.`],
+    [1, `${LOGOUT} 1 adjustment is not submitted yet; it stays on this phone.`],
+    [0, LOGOUT],
+  ])(
+    'with %i records, Logout and the back key both ask so, and "Yes" leaves every record',
+    async (count, message) => {
+      const t = setUp();
+      t.keepOnly(count);
+      const before = t.slotTexts();
+      t.app.shell.start('adjustment-list');
+      t.view().pressLogout();
+      t.platform.backKey.press();
+      expect(t.dialogs()).toEqual([
+        [message, 'Logout', 'Yes,No'],
+        [message, 'Logout', 'Yes,No'],
+      ]);
+      t.platform.dialogs.last()?.press(1);
+      await t.settle();
+      expect(t.app.shell.currentPageId()).toBe('login');
+      expect(t.slotTexts()).toEqual(before);
+    },
+  );
 });
 
 describe('submitting', () => {
@@ -212,34 +274,78 @@ describe('submitting', () => {
     expect(t.view()).not.toBe(first);
     expect(t.view().footer).toBe('addOnly');
     expect(officeService().control.batches()).toHaveLength(1);
+    // The clock of the fake platform stands still: the batch is dated now.
+    expect(t.view().outboxStatus).toBe(
+      `Last submitted ${localDateTime(new Date(t.platform.time.now()))}: 3 adjustments`,
+    );
   });
 
-  test.each([
+  const failedWith = (cause: string, count = 3) =>
+    `The adjustments could not be submitted: ${cause}. ` +
+    (count === 1
+      ? 'It is kept on this phone; press Submit to try again.'
+      : `All ${count} are kept on this phone; press Submit to try again.`);
+
+  test.each<[string, ScriptedReply, string, number?]>([
     [
-      '"FAILURE"',
-      { body: '{"Result":{"CriticalFailure":"FAILURE","Reason":"x"}}' },
-      [[SUBMISSION_FAILED, SUBMISSION_TITLE, 'OK']],
+      'a 500',
+      scriptedReplies.answer(500, '{"Result":{}}'),
+      failedWith('the office answered with status 500'),
     ],
-    ['a 500', { status: 500, body: '{}' }, []],
-    ['no Result', { body: '{"Other":1}' }, []],
-    ['a dropped connection', { drop: true }, []],
-  ])(
-    '%s: every record stays, the list stays, and only a refusal is told',
-    async (_name, reply, shown) => {
-      const t = setUp();
-      officeService().control.script('InsBarcodeAdjustment', reply);
-      t.app.shell.start('adjustment-list');
-      const view = t.view();
-      view.pressSubmit();
-      await t.http.idle();
-      await t.settle();
-      expect(view.busy.shown).toBe(false);
-      expect(t.dialogs()).toEqual(shown);
-      expect(t.stored()).toBe(3);
-      expect(t.view()).toBe(view);
-      expect(view.footer).toBe('addAndSubmit');
-    },
-  );
+    [
+      'a 502 after the office stored it',
+      scriptedReplies.storeThenAnswer(502),
+      failedWith('the office answered with status 502'),
+    ],
+    ['a dropped connection', scriptedReplies.drop(), failedWith('the office did not answer')],
+    [
+      'a dropped connection, one record',
+      scriptedReplies.drop(),
+      failedWith('the office did not answer', 1),
+      1,
+    ],
+    ['a time-out', scriptedReplies.timeOut(5_000), failedWith('the office did not answer')],
+    [
+      'an HTML page with status 200',
+      scriptedReplies.htmlPage(),
+      failedWith("the office's answer could not be read"),
+    ],
+    [
+      '{}',
+      scriptedReplies.emptyObject(),
+      failedWith("the office's answer did not say whether they were taken"),
+    ],
+    [
+      'a null Result',
+      { body: '{"Result":null}' },
+      failedWith("the office's answer did not say whether they were taken"),
+    ],
+    ['"FAILURE" without a reason', scriptedReplies.failure(), SUBMISSION_FAILED],
+    ['"FAILURE" with an empty reason', scriptedReplies.failure(''), SUBMISSION_FAILED],
+    [
+      '"FAILURE" with a reason',
+      scriptedReplies.failure('Item <b>X9</b> is unknown'),
+      `${SUBMISSION_FAILED}\nThe office said: Item <b>X9</b> is unknown`,
+    ],
+  ])('%s: told why, and every record stays as it was', async (_name, reply, message, count = 3) => {
+    const t = setUp({ timeLimitMs: 200 });
+    t.keepOnly(count);
+    const before = t.slotTexts();
+    officeService().control.script('InsBarcodeAdjustment', reply);
+    t.app.shell.start('adjustment-list');
+    const view = t.view();
+    view.pressSubmit();
+    await t.http.idle();
+    await t.settle();
+    expect(view.busy.shown).toBe(false);
+    expect(t.dialogs()).toEqual([[message, SUBMISSION_TITLE, 'OK']]);
+    expect(t.slotTexts()).toEqual(before);
+    expect(t.view()).toBe(view);
+    expect(view.footer).toBe('addAndSubmit');
+    expect(view.outboxStatus).toBe(
+      `${count === 1 ? '1 adjustment' : `${count} adjustments`} not submitted yet`,
+    );
+  });
 
   test('offline: the offline message with the dialog defaults, and nothing is sent', async () => {
     const t = setUp();
@@ -302,4 +408,172 @@ describe('each record parsed once per change of its text', () => {
       ),
     ).toEqual(['A1', 'B2', 'C4']);
   });
+});
+
+describe('the outbox status', () => {
+  const AT = '2024-03-01T08:30:00.000Z';
+
+  test.each<[string, number, Record<string, number>, string]>([
+    ['three records', 3, {}, '3 adjustments not submitted yet'],
+    ['one record', 1, {}, '1 adjustment not submitted yet'],
+    ['records and an earlier batch', 2, { field1: 4 }, '2 adjustments not submitted yet'],
+    ['nothing yet', 0, {}, ''],
+    [
+      'nothing, after a batch of one',
+      0,
+      { field1: 1 },
+      `Last submitted ${localDateTime(new Date(AT))}: 1 adjustment`,
+    ],
+    [
+      'nothing, after a batch of five',
+      0,
+      { field1: 5 },
+      `Last submitted ${localDateTime(new Date(AT))}: 5 adjustments`,
+    ],
+    ["nothing, after another user's batch", 0, { field2: 5 }, ''],
+  ])('%s', (_name, count, batches, status) => {
+    const t = setUp();
+    t.keepOnly(count);
+    const ids: Record<string, string> = { field1: t.user, field2: FIELD2_ID };
+    for (const [user, batch] of Object.entries(batches)) {
+      recordLastSubmission(t.app.store, ids[user]!, new Date(AT), batch);
+    }
+    t.app.shell.start('adjustment-list');
+    expect(t.view().outboxStatus).toBe(status);
+  });
+
+  test('after a restart it says what it said before', async () => {
+    const t = setUp();
+    officeService().control.script('InsBarcodeAdjustment', scriptedReplies.drop());
+    t.app.shell.start('adjustment-list');
+    t.view().pressSubmit();
+    await t.http.idle();
+    expect(t.view().outboxStatus).toBe('3 adjustments not submitted yet');
+    t.view().pressSubmit();
+    await t.http.idle();
+    await t.settle();
+    const status = t.view().outboxStatus;
+    expect(status).toMatch(/^Last submitted .+: 3 adjustments$/);
+
+    const again = setUp({ platform: t.platform });
+    again.app.shell.start('adjustment-list');
+    expect(again.view().outboxStatus).toBe(status);
+  });
+});
+
+describe('after the entry form', () => {
+  /** The list, then the record in the row at `position` opened on the entry form. */
+  async function editing(position = 0) {
+    const t = setUp();
+    t.app.shell.start('adjustment-list');
+    t.platform.time.advance(TAP_HOLD_MS);
+    t.view().tapRow(position);
+    await t.settle();
+    return { ...t, entry: () => t.views.entry! };
+  }
+
+  test('Delete offers to undo; Undo puts the exact text back in its own slot, counter untouched', async () => {
+    const t = await editing(1);
+    const before = t.slotTexts();
+    t.entry().pressDelete();
+    await t.settle();
+    expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+    expect(t.view().notice).toEqual({ text: 'Deleted: Washer', undo: true });
+    expect(t.items()).toEqual(['A1', 'C3']);
+    expect(t.view().outboxStatus).toBe('2 adjustments not submitted yet');
+    // Read once: the hand-over is gone from the store.
+    expect(t.app.store.get('deletedAdjustment')).toBeNull();
+
+    t.platform.time.advance(UNDO_MS - 1);
+    t.view().pressUndo();
+    expect(t.slotTexts()).toEqual(before);
+    expect(t.items()).toEqual(['A1', 'B2', 'C3']);
+    expect(t.view().outboxStatus).toBe('3 adjustments not submitted yet');
+    expect(t.view().footer).toBe('addAndSubmit');
+    expect(t.view().notice).toBeNull();
+  });
+
+  test.each<[string, (t: Awaited<ReturnType<typeof editing>>) => void]>([
+    ['8 seconds pass', (t) => t.platform.time.advance(UNDO_MS)],
+    ['the sort dialog opens', (t) => t.view().pressSort()],
+    ['Logout is pressed', (t) => t.view().pressLogout()],
+    ['the back key is pressed', (t) => t.platform.backKey.press()],
+  ])('the chance to undo ends when %s', async (_name, act) => {
+    const t = await editing(1);
+    t.entry().pressDelete();
+    await t.settle();
+    act(t);
+    expect(t.view().notice).toBeNull();
+    expect(() => t.view().pressUndo()).toThrow();
+    expect(t.items()).toEqual(['A1', 'C3']);
+  });
+
+  test("a hand-over naming another user's slot offers no undo", async () => {
+    const t = setUp();
+    t.app.store.set(
+      'deletedAdjustment',
+      JSON.stringify({ slotKey: slotKey(FIELD2_ID, 2), text: t.app.store.get(slotKey(t.user, 1)) }),
+    );
+    t.app.shell.start('adjustment-list');
+    expect(t.view().notice).toBeNull();
+    expect(t.app.store.get('deletedAdjustment')).toBeNull();
+  });
+
+  test('Done on an edit: the list says what was saved, for a few seconds', async () => {
+    const t = await editing(0);
+    t.entry().typeQuantity('12');
+    t.entry().pressDone();
+    await t.settle();
+    expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+    expect(t.view().notice).toEqual({ text: 'Saved: Bolt, quantity 12', undo: false });
+    t.platform.time.advance(SAVED_NOTICE_MS - 1);
+    expect(t.view().notice).not.toBeNull();
+    t.platform.time.advance(1);
+    expect(t.view().notice).toBeNull();
+  });
+
+  test('Add Item on a new entry: the list says what was saved, and counts it', async () => {
+    const t = setUp();
+    t.app.shell.start('adjustment-list');
+    t.platform.time.advance(TAP_HOLD_MS);
+    t.view().pressAdd();
+    await t.settle();
+    const form = t.views.entry!;
+    form.setValue('items', 'B2');
+    form.setDescription('Washer');
+    form.typeQuantity('7.5');
+    form.setValue('from-location', 'WH-1');
+    form.setValue('to-job', 'J2');
+    form.pressAddItem();
+    await t.settle();
+    expect(t.view().notice).toEqual({ text: 'Saved: Washer, quantity 7.5', undo: false });
+    expect(t.view().outboxStatus).toBe('4 adjustments not submitted yet');
+    expect(t.app.store.get('savedAdjustment')).toBeNull();
+  });
+
+  test('a refused restore says "Error: " and the undo stays on offer', async () => {
+    const t = await editing(1);
+    t.entry().pressDelete();
+    await t.settle();
+    t.app.store.set('filler', 'x'.repeat(STORE_CAPACITY - t.app.store.used() - 'filler'.length));
+    t.view().pressUndo();
+    expect(t.platform.dialogs.alerts).toEqual([expect.stringMatching(/^Error: /)]);
+    expect(t.view().notice).toEqual({ text: 'Deleted: Washer', undo: true });
+    t.app.store.remove('filler');
+    t.view().pressUndo();
+    expect(t.items()).toEqual(['A1', 'B2', 'C3']);
+  });
+});
+
+test('taps land nowhere for the first 400 ms of each showing of the list', async () => {
+  const t = setUp();
+  t.app.shell.start('adjustment-list');
+  expect(t.view().tapsHeld).toBe(true);
+  t.platform.time.advance(TAP_HOLD_MS - 1);
+  expect(t.view().tapsHeld).toBe(true);
+  t.platform.time.advance(1);
+  expect(t.view().tapsHeld).toBe(false);
+  t.app.shell.navigateTo('adjustment-list');
+  await t.settle();
+  expect(t.view().tapsHeld).toBe(true);
 });

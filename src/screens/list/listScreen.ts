@@ -1,8 +1,10 @@
 import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
+import { readLastSubmission } from '../../data/lastSubmission';
+import { takeDeleted, takeSaved, type DeletedAdjustment } from '../../data/listHandOver';
 import type { LocalStore } from '../../data/localStore';
-import { slotKey } from '../../data/recordKeys';
-import type { RecordStore } from '../../data/recordStore';
+import { isRecordKeyOf, slotKey } from '../../data/recordKeys';
+import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
@@ -11,8 +13,9 @@ import { listenForScansWhileShown } from '../../shell/wedgeScans';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
 import type { ScreenScope } from '../../support/screenScope';
+import { lastSubmitted, submissionFailed, unsentAtLogout, unsentOnList } from '../outboxTexts';
 import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
-import type { ListView } from './listView';
+import type { ListNotice, ListView } from './listView';
 
 export const SORT_MESSAGE = 'Please select a sort preference';
 export const SORT_TITLE = 'Sort Item Entries';
@@ -23,6 +26,15 @@ export const OFFLINE_MESSAGE =
 export const SUBMISSION_TITLE = 'Adjustment Submission';
 export const SUBMISSION_FAILED = 'Inventory records submission has failed, please try again later.';
 export const SUBMISSION_DONE = 'Inventory adjustment submission done successfully.';
+/** Put on a line of its own before the reason the office gave for refusing a batch. */
+export const OFFICE_REASON_PREFIX = 'The office said: ';
+
+/** How long after the list appears a tap on it is still taken as a double tap's second. */
+export const TAP_HOLD_MS = 400;
+/** How long the word on a save stays. */
+export const SAVED_NOTICE_MS = 4000;
+/** How long a delete can be undone, unless something else is done first. */
+export const UNDO_MS = 8000;
 
 export interface ListDeps {
   shell: Pick<
@@ -38,7 +50,10 @@ export interface ListDeps {
     | 'dismissDialogs'
   >;
   store: LocalStore;
-  records: Pick<RecordStore, 'listAdjustmentItems' | 'readAdjustmentSlot'>;
+  records: Pick<
+    RecordStore,
+    'listAdjustmentItems' | 'readAdjustmentSlot' | 'restoreAdjustmentItem'
+  >;
   credentials: Pick<Credentials, 'getUserIdentifier'>;
   clearDB(): void;
   /** Submits the signed-in user's records for the screen with `scope`. */
@@ -52,6 +67,10 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   const { shell, store, logger } = deps;
   /** How many records the rows show, hidden ones included. */
   let shown = 0;
+  /** The delete that "Undo" takes back, while its notice shows. */
+  let undoable: DeletedAdjustment | undefined;
+  /** Which notice is showing: a timer ends its own notice only. */
+  let noticeCount = 0;
 
   /**
    * Shows the signed-in user's records as rows, in the order of the sort preference, under the
@@ -70,12 +89,72 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     else view.showAddOnly();
   }
 
+  /** What waits to be submitted; with nothing, when the user's last batch went. */
+  function showOutboxStatus(): void {
+    if (shown > 0) {
+      view.showOutboxStatus(unsentOnList(shown));
+      return;
+    }
+    const last = readLastSubmission(store, deps.credentials.getUserIdentifier());
+    view.showOutboxStatus(last ? lastSubmitted(new Date(last.at), last.count) : '');
+  }
+
   /** Shows the rows afresh; removes no key. */
   function bindData(): void {
     shown = 0;
     view.showRecords([]);
     getItemDataByPageID();
+    showOutboxStatus();
   }
+
+  function showNotice(notice: ListNotice, ms: number): void {
+    const count = ++noticeCount;
+    view.showNotice(notice);
+    scope.setTimer(ms, () => {
+      if (count === noticeCount) dismissNotice();
+    });
+  }
+
+  function dismissNotice(): void {
+    noticeCount++;
+    undoable = undefined;
+    view.showNotice(null);
+  }
+
+  /** The word on what the entry form just did: a save to see, or a delete to undo. */
+  function showHandOver(): void {
+    const saved = takeSaved(store);
+    const deleted = takeDeleted(store);
+    const record = deleted && parseAdjustmentRecord(deleted.text);
+    if (deleted && record && isRecordKeyOf(deleted.slotKey, deps.credentials.getUserIdentifier())) {
+      showNotice({ text: `Deleted: ${record.itemsDescription}`, undo: true }, UNDO_MS);
+      undoable = deleted;
+    } else if (saved) {
+      showNotice(
+        { text: `Saved: ${saved.description}, quantity ${saved.quantity}`, undo: false },
+        SAVED_NOTICE_MS,
+      );
+    }
+  }
+
+  /**
+   * Puts the deleted record back in its own slot, exactly as it was. A restore the store refuses
+   * says so, and the notice stays for another try.
+   */
+  const undo = reportingFailures(shell.alert, () => {
+    if (!undoable) return;
+    deps.records.restoreAdjustmentItem(undoable.slotKey, undoable.text);
+    dismissNotice();
+    bindData();
+  });
+
+  /** Any other action ends the notice, and with it the chance to undo. */
+  const acting =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A): void => {
+      dismissNotice();
+      action(...args);
+    };
 
   const sortBy = reportingFailures(
     shell.alert,
@@ -101,7 +180,11 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     shell.navigateTo('addAdjustment');
   });
 
-  function submitted(outcome: SubmissionOutcome): void {
+  /** The logout question, which says what stays behind unsent. */
+  const logout = acting(() => shell.logout(shown > 0 ? unsentAtLogout(shown) : ''));
+
+  /** Tells how the submission of a batch of `count` records ended; a failure is never silent. */
+  function submitted(outcome: SubmissionOutcome, count: number): void {
     // The first press's reply is still to come, and its busy indicator with it.
     if (outcome.kind === 'underWay') return;
     shell.disableLoader();
@@ -117,21 +200,32 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
         shell.navigateTo('adjustment-list');
         return;
       case 'refused':
-        shell.notice(SUBMISSION_FAILED, SUBMISSION_TITLE);
+        shell.notice(
+          outcome.reason
+            ? `${SUBMISSION_FAILED}\n${OFFICE_REASON_PREFIX}${outcome.reason}`
+            : SUBMISSION_FAILED,
+          SUBMISSION_TITLE,
+        );
         return;
       case 'failed':
-      // Nothing is shown: every record stays, and Submit can be pressed again.
+        shell.notice(submissionFailed(outcome.cause, count), SUBMISSION_TITLE);
     }
   }
 
-  view.onLogout(() => shell.logout());
-  view.onSort(() => shell.confirm(SORT_MESSAGE, onSortTimeEntries, SORT_TITLE, SORT_BUTTONS));
-  view.onAdd(() => shell.navigateFunction());
-  view.onSubmit(() => {
-    shell.showLoader();
-    deps.submit(scope, submitted);
-  });
-  view.onRowTap(editRow);
+  view.onLogout(logout);
+  view.onSort(
+    acting(() => shell.confirm(SORT_MESSAGE, onSortTimeEntries, SORT_TITLE, SORT_BUTTONS)),
+  );
+  view.onAdd(acting(() => shell.navigateFunction()));
+  view.onSubmit(
+    acting(() => {
+      const count = shown;
+      shell.showLoader();
+      deps.submit(scope, (outcome) => submitted(outcome, count));
+    }),
+  );
+  view.onRowTap(acting(editRow));
+  view.onUndo(undo);
   // A scan opens a new entry, as Add does, and the entry applies the code; a dialog over the
   // list (the logout question, say) is closed unanswered first, as the user has moved on.
   listenForScansWhileShown(
@@ -147,14 +241,18 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   return {
     root: view.root,
     busy: view.busy,
-    backKey: () => shell.logout(),
+    backKey: logout,
     onEnter() {
+      view.holdTaps(true);
+      scope.setTimer(TAP_HOLD_MS, () => view.holdTaps(false));
       for (const key of EDIT_KEYS) store.remove(key);
       // A scan handed to an entry that never read it is stale by now.
       store.remove(KEYS.pendingScan);
       // The next entry form then starts with the first group, and a submission sends no group.
       store.remove(KEYS.groupId);
       getItemDataByPageID();
+      showOutboxStatus();
+      showHandOver();
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
     },

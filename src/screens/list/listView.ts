@@ -1,17 +1,32 @@
 import type { StoredAdjustment } from '../../data/recordStore';
 import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
-import { setShown } from '../../shell/dom';
+import { h, setShown } from '../../shell/dom';
 import { ICONS } from '../../shell/icons';
 import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../shell/layout';
 import type { ScreenView } from '../../shell/screen';
 import { createSearchableList } from '../../shell/searchableList';
 import { adjustmentRow, type AdjustmentRow } from './listRows';
 
+/** A passing word on the list, such as what was just saved; with `undo`, a button to take it back. */
+export interface ListNotice {
+  text: string;
+  undo: boolean;
+}
+
 /** The list screen's page, as its logic sees it. */
 export interface ListView extends ScreenView {
   busy: BusyIndicator;
   /** Shows the records as rows, in the order given; the search box filters what it shows. */
   showRecords(records: readonly StoredAdjustment[]): void;
+  /** `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing. */
+  showOutboxStatus(text: string): void;
+  /** Shows the notice, or none. */
+  showNotice(notice: ListNotice | null): void;
+  /**
+   * While held, taps on the page land nowhere: the second tap of a double tap that brought the
+   * list up must not press what now lies under the finger. Keys still work.
+   */
+  holdTaps(held: boolean): void;
   /** `ui-wide-add-btn`: the single wide "Add", when there is nothing to submit. */
   showAddOnly(): void;
   /** `ui-narrow-add-btn`: "Add" and "Submit" side by side. */
@@ -23,6 +38,8 @@ export interface ListView extends ScreenView {
   onSubmit(handler: () => void): void;
   /** A tapped row, by the slot of its record. */
   onRowTap(handler: (slot: number) => void): void;
+  /** The notice's "Undo". */
+  onUndo(handler: () => void): void;
 }
 
 export function createListView(): ListView {
@@ -35,6 +52,13 @@ export function createListView(): ListView {
     placeholder: 'Search adjustments...',
     onTap: (row) => onRowTap(row.slot),
   });
+  const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
+  const noticeText = h('span', { class: 'list-notice__text' });
+  const undoButton = textButton('Undo', 'secondary');
+  setShown(undoButton, false);
+  // Above the footers, never over them: the notice takes its own room while it shows. It stays in
+  // the page, empty and without height, so screen readers announce each new notice.
+  const notice = h('div', { class: 'list-notice', role: 'status' }, noticeText, undoButton);
   const wideAdd = textButton('Add');
   const narrowAdd = textButton('Add');
   const submitButton = textButton('Submit', 'secondary');
@@ -45,14 +69,25 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [busy.element, list.element],
-    footers: [wide, narrow],
+    content: [outboxStatus, busy.element, list.element],
+    footers: [notice, wide, narrow],
   });
   return {
     root,
     busy,
     showRecords(records) {
       list.setRows(records.map(adjustmentRow));
+    },
+    showOutboxStatus(text) {
+      outboxStatus.textContent = text;
+    },
+    showNotice(shown) {
+      noticeText.textContent = shown?.text ?? '';
+      setShown(undoButton, shown?.undo ?? false);
+      notice.classList.toggle('list-notice--shown', shown !== null);
+    },
+    holdTaps(held) {
+      root.classList.toggle('page--taps-held', held);
     },
     showAddOnly() {
       setShown(narrow, false);
@@ -71,5 +106,6 @@ export function createListView(): ListView {
     onRowTap(handler) {
       onRowTap = handler;
     },
+    onUndo: (handler) => undoButton.addEventListener('click', handler),
   };
 }

@@ -408,3 +408,52 @@ test('no console line carries the password', async () => {
   expect(t.lines.length).toBeGreaterThan(3);
   expect(t.lines.filter((line) => line.includes(FIELD1.password))).toEqual([]);
 });
+
+describe('the outbox status', () => {
+  const FIELD2 = { clientId: '100', companyId: 'C02', userId: 'field2', password: 'Stock/Room 9?' };
+
+  /** A phone where `signedIn` signed in last, with records of field1 and field2. */
+  function phoneWith(signedIn: typeof FIELD1 | null, field1Records: number, field2Records: number) {
+    const storage = new KeyValueStorageMemory();
+    const { app } = createTestApp(createFakePlatform({ storage }));
+    for (const [user, count] of [
+      [FIELD2, field2Records],
+      [FIELD1, field1Records],
+    ] as const) {
+      app.credentials.save(user);
+      for (let i = 0; i < count; i++) {
+        app.records.createNewAdjustmentItem({
+          userIdentifier: app.credentials.getUserIdentifier(),
+          groupId: null,
+          typeCode: 'tojob',
+          item: 'A1',
+          itemsDescription: 'Bolt',
+          quantity: '1',
+          from: 'WH-1',
+          to: 'J1',
+          date: '2024-03-05',
+        });
+      }
+    }
+    if (signedIn) app.credentials.save(signedIn);
+    else for (const key of ['clientId', 'companyId', 'userId', 'password']) storage.removeItem(key);
+    return setUp({ storage });
+  }
+
+  test.each<[string, typeof FIELD1 | null, number, number, string]>([
+    ['many', FIELD1, 3, 1, '3 adjustments on this phone not submitted yet'],
+    ['one', FIELD1, 1, 4, '1 adjustment on this phone not submitted yet'],
+    ['none of the signed-in user, some of another', FIELD1, 0, 2, ''],
+    [
+      'the other user signed in last',
+      FIELD2,
+      3,
+      2,
+      '2 adjustments on this phone not submitted yet',
+    ],
+    ['no credentials on the phone', null, 3, 2, ''],
+  ])('%s', (_name, signedIn, field1Records, field2Records, status) => {
+    const t = phoneWith(signedIn, field1Records, field2Records);
+    expect(t.view().outboxStatus).toBe(status);
+  });
+});

@@ -2,6 +2,7 @@ import type { AppConfig } from '../../config';
 import type { Credentials, SignInValues } from '../../data/credentials';
 import type { CredentialName } from '../../data/keys';
 import { isSet } from '../../data/localStore';
+import type { RecordStore } from '../../data/recordStore';
 import type { SettingsDatabase } from '../../data/settingsDatabase';
 import type { BackKey } from '../../platform/backkey/definitions';
 import type { StatusBar } from '../../platform/statusbar/definitions';
@@ -13,6 +14,7 @@ import { YES_NO, type Shell } from '../../shell/shell';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
 import type { ScreenScope } from '../../support/screenScope';
+import { unsentOnSignIn } from '../outboxTexts';
 import type { LoginView } from './loginView';
 
 /** What an empty field says, in the order the fields are checked. */
@@ -50,7 +52,8 @@ export interface LoginDeps {
     | 'checkConnection'
     | 'deviceClass'
   >;
-  credentials: Pick<Credentials, 'restore' | 'read' | 'setRememberMe'>;
+  credentials: Pick<Credentials, 'restore' | 'read' | 'setRememberMe' | 'getUserIdentifier'>;
+  records: Pick<RecordStore, 'listAdjustmentItems'>;
   referenceData: Pick<CachedReferenceData, 'isCached'>;
   settingsDatabase: Pick<SettingsDatabase, 'openSettingsDatabase'>;
   /** Starts the sign-in exchange with the office. */
@@ -73,6 +76,12 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     view.setRememberMe(
       credentials.restore(scope, (name, value) => view.setCredential(name, value)),
     );
+  }
+
+  /** What the user whose credentials the phone holds has recorded and not submitted yet. */
+  function showOutboxStatus(): void {
+    const count = deps.records.listAdjustmentItems(credentials.getUserIdentifier()).length;
+    view.showOutboxStatus(count > 0 ? unsentOnSignIn(count) : '');
   }
 
   function ConformOfflineSupport(button: number): void {
@@ -149,6 +158,7 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     onEnter() {
       deps.settingsDatabase.openSettingsDatabase();
       formValidation();
+      showOutboxStatus();
       if (shell.deviceClass !== 'android') deps.statusBar.styleDefault();
     },
   };

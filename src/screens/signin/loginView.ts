@@ -2,7 +2,7 @@ import type { SignInValues } from '../../data/credentials';
 import type { CredentialName } from '../../data/keys';
 import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
 import { h } from '../../shell/dom';
-import { logo, pageFrame, textButton } from '../../shell/layout';
+import { pageFrame, textButton, themedLogo } from '../../shell/layout';
 import type { ScreenView } from '../../shell/screen';
 
 /** The sign-in screen's page, as its logic sees it. */
@@ -13,6 +13,8 @@ export interface LoginView extends ScreenView {
   setCredential(name: CredentialName, value: string): void;
   rememberMe(): boolean;
   setRememberMe(remember: boolean): void;
+  /** `#outbox-status`: what waits on this phone to be submitted; empty for nothing. */
+  showOutboxStatus(text: string): void;
   /** Reports every Login press: the button, or Enter in a field. */
   onLogin(handler: () => void): void;
 }
@@ -42,6 +44,7 @@ export function createLoginView(): LoginView {
   const loginButton = textButton('Login');
   loginButton.classList.add('button--block');
   const busy = createBusyIndicator();
+  const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
 
   const form = h(
     'form',
@@ -64,7 +67,12 @@ export function createLoginView(): LoginView {
   form.addEventListener('submit', (event) => event.preventDefault());
 
   const root = pageFrame('login', {
-    content: [h('h1', { class: 'login-logo' }, logo('login-logo__image')), form, busy.element],
+    content: [
+      h('h1', { class: 'login-logo' }, themedLogo('login-logo__image')),
+      outboxStatus,
+      form,
+      busy.element,
+    ],
   });
   root.classList.add('page--login');
   const inputs: Record<CredentialName, HTMLInputElement> = {
@@ -88,6 +96,9 @@ export function createLoginView(): LoginView {
     rememberMe: () => rememberMe.checked,
     setRememberMe(remember) {
       rememberMe.checked = remember;
+    },
+    showOutboxStatus(text) {
+      outboxStatus.textContent = text;
     },
     onLogin(handler) {
       loginButton.addEventListener('click', handler);

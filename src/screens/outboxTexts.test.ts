@@ -1,0 +1,12 @@
+import { expect, test } from 'vitest';
+import { localDateTime } from './outboxTexts';
+
+const AT = new Date('2024-03-05T23:30:00.000Z');
+
+test.each([
+  ['en-GB', 'Europe/Berlin', /^6 Mar 2024, 00:30$/],
+  ['en-US', 'America/Chicago', /^Mar 5, 2024, 5:30\sPM$/],
+  ['de-DE', 'Asia/Tokyo', /^06\.03\.2024, 08:30$/],
+])('the time of a batch in %s, %s: date and time where the phone is', (locale, zone, text) => {
+  expect(localDateTime(AT, locale, zone)).toMatch(text);
+});
