@@ -40,14 +40,24 @@ export class AppPage {
     await (await this.shown(css)).click();
   }
 
-  /** Taps the shown button named so, by its label or its `aria-label`. */
+  /**
+   * Taps the shown button named so, by its label or its `aria-label`, once a tap on it would reach
+   * it (the list takes no taps for a moment after it appears).
+   */
   async tapButton(name: string, within = 'body'): Promise<void> {
     const button = await this.found(
       `button ${name}`,
       `const [within, name] = arguments;
+       const reached = (b) => {
+         b.scrollIntoView({ block: 'nearest' });
+         const { left, top, width, height } = b.getBoundingClientRect();
+         const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+         return hit !== null && b.contains(hit);
+       };
        return [...document.querySelectorAll(within + ' button')].find((b) =>
          b.checkVisibility() &&
-         (b.getAttribute('aria-label') === name || b.textContent.trim() === name)) ?? null;`,
+         (b.getAttribute('aria-label') === name || b.textContent.trim() === name) &&
+         reached(b)) ?? null;`,
       within,
       name,
     );

@@ -254,7 +254,7 @@ test.describe('recording adjustments', () => {
     expect(Object.keys(await storeSnapshot(page))).toContain(slot(4));
   });
 
-  test('sorting by quantity puts larger first, keeps ties in slot order, and lasts', async ({
+  test('sorting by quantity puts larger first, keeps ties in slot order, and lasts; by name A to Z', async ({
     page,
     signIn,
   }) => {
@@ -291,10 +291,10 @@ test.describe('recording adjustments', () => {
 
     await list.sortBy('By Item Name');
     await expect(list.rows.locator('.row__title')).toHaveText([
+      'Small',
+      'Ten',
       'Three',
       'Three point nine',
-      'Ten',
-      'Small',
     ]);
   });
 
@@ -341,7 +341,7 @@ test.describe('recording adjustments', () => {
     await list.search.fill('hinge');
     await expect(list.rows.filter({ visible: true })).toHaveCount(1);
     await expect(list.rows.filter({ visible: true })).toHaveText(
-      /^Hinge\s*4\s*From Location\s*WH7\s*To Location\s*WH8$/,
+      /^Hinge\s*E5\s*4\s*From Location\s*WH7\s*To Location\s*WH8$/,
     );
     const form = await list.open('Hinge');
     await expect(form.quantity).toHaveValue('4');

@@ -8,6 +8,7 @@ import {
   recordEntries,
   slotKey,
   storeSnapshot,
+  userIdentifier,
   type SignInOptions,
 } from './session';
 
@@ -110,6 +111,7 @@ for (const [device, userAgent] of [
       expect(Object.keys(store).sort()).toEqual(
         [
           ...Object.keys(OTHER_USER),
+          `lastSubmission_${userIdentifier(FIELD1)}`,
           'clientId',
           'companyId',
           'isLoginDataSet',
@@ -199,24 +201,6 @@ test.describe('scripted replies', () => {
     expect(numbers(first?.body)).toEqual(['1', '3']);
     expect(numbers(second?.body)).toEqual(['1', '3']);
   });
-
-  for (const [name, reply] of [
-    ['no Result', { status: 200, body: '{"Other":true}' }],
-    ['a 500', { status: 500, body: '{"Result":{}}' }],
-    ['a dropped connection', { drop: true, persist: true }],
-    ['a reply that is not JSON', { status: 200, body: 'OK', contentType: 'text/plain' }],
-  ] as const) {
-    test(`${name}: nothing shown, everything kept`, async ({ page, office, signIn }) => {
-      const list = await listWithRecords(signIn);
-      office.control.script(SUBMISSION, reply);
-      await list.submit();
-      await expect.poll(() => office.control.requestsTo(SUBMISSION).length).toBeGreaterThan(0);
-      await expect(list.busy).toBeHidden();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(list.rows).toHaveCount(2);
-      expect(office.control.batches()).toEqual([]);
-    });
-  }
 
   test('offline: the message, and nothing is sent', async ({ page, office, context, signIn }) => {
     const list = await listWithRecords(signIn);

@@ -14,6 +14,11 @@ export class AdjustmentList extends ScreenModel {
   readonly logoutButton: Locator;
   readonly sortButton: Locator;
   readonly submitButton: Locator;
+  /** What waits to be submitted, or when the last batch went. */
+  readonly outboxStatus: Locator;
+  /** The word on the last save or delete, with "Undo" after a delete. */
+  readonly notice: Locator;
+  readonly undoButton: Locator;
 
   constructor(page: Page) {
     super(page, 'adjustment-list');
@@ -24,11 +29,25 @@ export class AdjustmentList extends ScreenModel {
     this.logoutButton = this.root.getByRole('button', { name: 'Logout' });
     this.sortButton = this.root.getByRole('button', { name: 'Sort' });
     this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
+    this.outboxStatus = this.root.locator('#outbox-status');
+    this.notice = this.root.locator('[role="status"]:not(#outbox-status)');
+    this.undoButton = this.notice.getByRole('button', { name: 'Undo' });
   }
 
   /** The title of every row shown, in order. */
   titles(): Promise<string[]> {
     return this.rows.locator('.row__title').allTextContents();
+  }
+
+  /** The item identifier of every row shown, in order. */
+  itemIds(): Promise<string[]> {
+    return this.rows.locator('.row__id').allTextContents();
+  }
+
+  /** Takes the last delete back through the notice's "Undo". */
+  async undo(): Promise<void> {
+    await this.undoButton.click();
+    await expect(this.undoButton).toBeHidden();
   }
 
   async add(): Promise<EntryForm> {

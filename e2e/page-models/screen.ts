@@ -25,6 +25,13 @@ export abstract class ScreenModel {
     return this.page.getByRole('dialog', { name: title });
   }
 
+  /** The whole message of the open dialog with this title, once it shows. */
+  async dialogMessage(title: string): Promise<string | null> {
+    const message = this.dialog(title).locator('p');
+    await expect(message).toBeVisible();
+    return message.textContent();
+  }
+
   /** Asserts the one-button notice with this title says the text, then presses its button. */
   async answerNotice(title: string, text: string | RegExp, button = 'OK'): Promise<void> {
     const dialog = this.dialog(title);

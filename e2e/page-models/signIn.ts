@@ -11,6 +11,10 @@ export class SignIn extends ScreenModel {
   readonly password: Locator;
   readonly rememberMe: Locator;
   readonly loginButton: Locator;
+  /** What waits on this phone to be submitted. */
+  readonly outboxStatus: Locator;
+  /** The logo above the fields. */
+  readonly logo: Locator;
 
   constructor(page: Page) {
     super(page, 'login');
@@ -20,6 +24,8 @@ export class SignIn extends ScreenModel {
     this.password = this.root.getByLabel('Password:');
     this.rememberMe = this.root.getByLabel('Remember Me?');
     this.loginButton = this.root.getByRole('button', { name: 'Login' });
+    this.outboxStatus = this.root.locator('#outbox-status');
+    this.logo = this.root.getByRole('img', { name: 'Field Adjustments' });
   }
 
   async fill(values: SignInValues): Promise<void> {

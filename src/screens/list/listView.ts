@@ -55,10 +55,9 @@ export function createListView(): ListView {
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
   const undoButton = textButton('Undo', 'secondary');
-  setShown(undoButton, false);
   // Above the footers, never over them: the notice takes its own room while it shows. It stays in
   // the page, empty and without height, so screen readers announce each new notice.
-  const notice = h('div', { class: 'list-notice', role: 'status' }, noticeText, undoButton);
+  const notice = h('div', { class: 'list-notice', role: 'status' }, noticeText);
   const wideAdd = textButton('Add');
   const narrowAdd = textButton('Add');
   const submitButton = textButton('Submit', 'secondary');
@@ -83,7 +82,9 @@ export function createListView(): ListView {
     },
     showNotice(shown) {
       noticeText.textContent = shown?.text ?? '';
-      setShown(undoButton, shown?.undo ?? false);
+      // Only a notice that offers it holds the button, so the notice reads as what it says.
+      if (shown?.undo) notice.append(undoButton);
+      else undoButton.remove();
       notice.classList.toggle('list-notice--shown', shown !== null);
     },
     holdTaps(held) {
