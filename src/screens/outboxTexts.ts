@@ -7,7 +7,7 @@ function byCount(count: number, one: string, many: (count: number) => string): s
 }
 
 /** "1 adjustment", "3 adjustments". */
-export function adjustmentCount(count: number): string {
+function adjustmentCount(count: number): string {
   return byCount(count, '1 adjustment', (n) => `${n} adjustments`);
 }
 

@@ -27,7 +27,7 @@ export const SUBMISSION_TITLE = 'Adjustment Submission';
 export const SUBMISSION_FAILED = 'Inventory records submission has failed, please try again later.';
 export const SUBMISSION_DONE = 'Inventory adjustment submission done successfully.';
 /** Put on a line of its own before the reason the office gave for refusing a batch. */
-export const OFFICE_REASON_PREFIX = 'The office said: ';
+const OFFICE_REASON_PREFIX = 'The office said: ';
 
 /** How long after the list appears a tap on it is still taken as a double tap's second. */
 export const TAP_HOLD_MS = 400;
