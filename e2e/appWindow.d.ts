@@ -1,9 +1,9 @@
-import type { App } from '../src/app';
+import type { SqlDatabaseService } from '../src/platform/sql/definitions';
 
 declare global {
   interface Window {
-    /** The app scope, which test builds expose to browser tests. */
-    app: App;
+    /** The SQL port, which test builds expose so that browser tests can drive it directly. */
+    sqlPort: SqlDatabaseService;
   }
 }
 

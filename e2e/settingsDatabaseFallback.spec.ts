@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { SqlDatabaseService } from '../src/platform/sql/definitions';
+import { SignIn } from './page-models/signIn';
 import { FIELD1 } from './session';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
@@ -40,17 +41,10 @@ async function hideSyncAccessHandles(target: Page | BrowserContext): Promise<voi
   });
 }
 
+/** Signs in through the sign-in screen and waits until its six settings writes have completed. */
 async function storeSignInSettings(page: Page, lines: string[]): Promise<void> {
   const before = lines.filter((line) => line === WRITE_OK).length;
-  await page.evaluate((user) => {
-    const db = window.app.settingsDatabase;
-    db.setSettingInDatabase('isRememberMe', true);
-    db.setSettingInDatabase('password', user.password);
-    db.setSettingInDatabase('companyId', user.companyId);
-    db.setSettingInDatabase('clientId', user.clientId);
-    db.setSettingInDatabase('userId', user.userId);
-    db.setSettingInDatabase('isLoginDataSet', true);
-  }, FIELD1);
+  await new SignIn(page).signInAs(FIELD1);
   await expect.poll(() => lines.filter((line) => line === WRITE_OK).length).toBe(before + 6);
 }
 
@@ -60,7 +54,7 @@ function transactionEvents(page: Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve) => {
         const events: string[] = [];
-        const db = window.app.platform.sql.open('order-check.db', (error) =>
+        const db = window.sqlPort.open('order-check.db', (error) =>
           events.push(`open failed: ${error.message}`),
         );
         db.transaction((tx) => tx.executeSql('CREATE TABLE IF NOT EXISTS t (name)', []));
@@ -147,7 +141,7 @@ for (const storage of STORAGES) {
       const refusal = await page.evaluate(
         () =>
           new Promise<string>((resolve) => {
-            const Service = window.app.platform.sql.constructor as new () => SqlDatabaseService;
+            const Service = window.sqlPort.constructor as new () => SqlDatabaseService;
             new Service().open('stored_settings.db', (error) => resolve(error.message));
           }),
       );

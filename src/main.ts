@@ -3,6 +3,7 @@ import { appInstanceLock } from './platform/instanceLock/appInstanceLock';
 import './styles/app.css';
 import { createApp, type App } from './app';
 import { readBuildConfig, readRequestTimeLimitMs } from './config';
+import type { SqlDatabaseService } from './platform/sql/definitions';
 import { createWebPlatform } from './platform/web';
 import { domViews } from './screens/domViews';
 import { h } from './shell/dom';
@@ -24,14 +25,11 @@ let app: App | undefined;
  */
 const theApp = (): App => {
   if (app) return app;
-  app = createApp({
-    platform: createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() }),
-    config,
-    host,
-    views: domViews,
-  });
-  // Test builds let browser tests reach the app's parts, the platform's ports above all.
-  if (config.isTesting) (window as unknown as { app: App }).app = app;
+  const platform = createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() });
+  app = createApp({ platform, config, host, views: domViews });
+  // Test builds let browser tests drive the SQL port, which no screen shows on its own.
+  if (config.isTesting)
+    (window as unknown as { sqlPort: SqlDatabaseService }).sqlPort = platform.sql;
   return app;
 };
 

@@ -142,12 +142,23 @@ describe('what goes on the wire', () => {
 describe('completions', () => {
   test('a completion never runs once its screen has been left', async () => {
     officeService().control.script('InventoryAppLogin', { status: 200, body: '{}', delayMs: 150 });
+    // The HTTP port's own callback says when the reply has arrived.
+    const http = new HttpClientWeb();
+    let arrived!: () => void;
+    const replyArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const watched = createConnection({
+      send: (request, done) =>
+        http.send(request, (result) => {
+          done(result);
+          arrived();
+        }),
+    });
     let ran = false;
-    connection.serviceHandler(scope, 'POST', loginUrl(), '{}', () => {
+    watched.serviceHandler(scope, 'POST', loginUrl(), '{}', () => {
       ran = true;
     });
     scope.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await replyArrived;
     expect(officeService().control.requests).toHaveLength(1);
     expect(ran).toBe(false);
   });

@@ -40,6 +40,8 @@ describe('checks before saving', () => {
     ['quantity 0.00', 'tojob', { quantity: '0.00' }, 'Please enter valid quantity.'],
     ['quantity -3', 'fromjob', { quantity: '-3' }, 'Please enter valid quantity.'],
     ['quantity not a number', 'transfer', { quantity: 'abc' }, 'Please enter valid quantity.'],
+    ['quantity beyond any number', 'tojob', { quantity: '1e400' }, 'Please enter valid quantity.'],
+    ['quantity too large to round', 'tojob', { quantity: '1e20' }, 'Please enter valid quantity.'],
     ['quantity checked before the type', null, { quantity: '0' }, 'Please enter valid quantity.'],
     [
       'To Job without a location',

@@ -25,10 +25,7 @@ export type EntryCheck = { ok: true } | { ok: false; message?: string };
 export function checkEntry(typeCode: string | null, fields: EntryFieldValues): EntryCheck {
   if (fields.items === '') return { ok: false, message: MESSAGES.item };
   if (fields.quantity === '') return { ok: false, message: MESSAGES.quantity };
-  const quantity = Number(fields.quantity);
-  if (Number.isNaN(quantity) || !(quantity > 0)) {
-    return { ok: false, message: MESSAGES.validQuantity };
-  }
+  if (!isValidQuantity(fields.quantity)) return { ok: false, message: MESSAGES.validQuantity };
   const type = adjustmentType(typeCode);
   if (!type) return { ok: false };
   for (const side of [type.from, type.to]) {
@@ -61,6 +58,21 @@ export function normaliseQuantity(text: string): { text: string; changed: boolea
   const sign = cents < 0 ? '-' : '';
   const decimals = String(absolute % 100).padStart(2, '0');
   return { text: `${sign}${Math.floor(absolute / 100)}.${decimals}`, changed: true };
+}
+
+/**
+ * A number greater than 0 that has a normal form: "1e400" reads as Infinity and "1e20" is too
+ * large to count in hundredths, and neither may be saved as typed.
+ */
+function isValidQuantity(text: string): boolean {
+  const quantity = Number(text);
+  if (!Number.isFinite(quantity) || !(quantity > 0)) return false;
+  try {
+    normaliseQuantity(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function pad2(n: number): string {
