@@ -1,13 +1,13 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import type { SqlDatabaseService } from '../src/platform/sql/definitions';
 import { SignIn } from './page-models/signIn';
 import { FIELD1 } from './session';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { launchOnProfile } from './killableBrowser';
 
 const DATABASE_OK = 'DATABASE: Settings database OK';
 const WRITE_OK = 'setSettingInDatabase OK';
@@ -249,47 +249,13 @@ test.describe('the settings database on a plain-http address', () => {
   });
 });
 
-/** Chromium on a profile folder of its own, as a process the test can kill. */
-async function launchOnProfile(profile: string) {
-  const child = spawn(
-    chromiumPath(),
-    [
-      ...CHROMIUM_ARGS,
-      '--headless=new',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      // Chromium's sandbox refuses to start as root (as Playwright's own launch knows).
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-    // Its own process group: the launcher script, the browser and its helpers end together.
-    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
-  const killGroup = () =>
-    new Promise<void>((gone) => {
-      if (child.exitCode !== null) return gone();
-      child.once('exit', () => gone());
-      process.kill(-child.pid!, 'SIGKILL');
-    });
-  try {
-    const endpoint = await new Promise<string>((found, failed) => {
-      let text = '';
-      child.stderr.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-        const match = /DevTools listening on (ws:\S+)/.exec(text);
-        if (match) found(match[1]!);
-      });
-      child.once('exit', () => failed(new Error(`Chromium ended: ${text}`)));
-    });
-    const browser = await chromium.connectOverCDP(endpoint);
-    const context = browser.contexts()[0]!;
+/** Chromium on a profile folder of its own, without OPFS access handles or a service worker. */
+function launchWithoutAccessHandles(profile: string) {
+  return launchOnProfile(profile, async (context) => {
     await hideSyncAccessHandles(context);
     // No service worker: it would hand the page the database worker from its cache.
     await context.route(/\/sw\.js$/, (route) => route.abort());
-    return { context, kill: killGroup };
-  } catch (error) {
-    await killGroup();
-    throw error;
-  }
+  });
 }
 
 test('on IndexedDB, settings whose writes had completed survive a killed browser', async ({
@@ -297,7 +263,7 @@ test('on IndexedDB, settings whose writes had completed survive a killed browser
 }) => {
   const profile = mkdtempSync(join(tmpdir(), 'field-adjustments-profile-'));
   try {
-    const first = await launchOnProfile(profile);
+    const first = await launchWithoutAccessHandles(profile);
     try {
       const page = await first.context.newPage();
       const lines: string[] = [];
@@ -311,7 +277,7 @@ test('on IndexedDB, settings whose writes had completed survive a killed browser
       await first.kill();
     }
 
-    const second = await launchOnProfile(profile);
+    const second = await launchWithoutAccessHandles(profile);
     try {
       const again = await second.context.newPage();
       await again.goto(`${office.url}/`);

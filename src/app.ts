@@ -4,11 +4,14 @@ import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
+import { createPendingBatches } from './data/pendingBatches';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
+import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
 import { createSettingsDatabase, type SettingsDatabase } from './data/settingsDatabase';
 import { createValueCipher } from './data/valueCipher';
 import type { Platform } from './platform/index';
+import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
 import { createCachedReferenceData } from './service/cachedReferenceData';
 import { createConnection } from './service/connection';
 import { createHtmlEnDeCode } from './service/htmlEnDeCode';
@@ -36,6 +39,11 @@ export interface App {
   credentials: Credentials;
   records: RecordStore;
   shell: Shell;
+  /**
+   * Starts the app at the sign-in screen: it shows at once, while its on-enter and any move
+   * wait until the local store and the record journal have been brought together.
+   */
+  start(): void;
 }
 
 export function createApp(deps: {
@@ -53,21 +61,26 @@ export function createApp(deps: {
   const cipher = createValueCipher(config.aesEncryptionKey, platform.random);
   const screens = {} as Record<PageId, ScreenFactory>;
   const shell = createShell({ platform, logger, host: deps.host, screens });
+  // The settings and the record journal share the database file, which allows one connection.
+  const sql = new SqlDatabaseServiceShared(platform.sql);
   const settingsDatabase = createSettingsDatabase({
-    sql: platform.sql,
+    sql,
     cipher,
     logger,
     alert: shell.alert,
   });
   const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
   const read = deps.readJson ?? readJson;
-  const records = createRecordStore(store, read);
+  const journal = createRecordJournal({ sql, store, time: platform.time, logger });
+  const records = createRecordStore(store, read, journal);
+  const pendingBatches = createPendingBatches(store, journal);
   const referenceData = createCachedReferenceData(store, read);
   const connection = createConnection(platform.http);
   const htmlEnDeCode = createHtmlEnDeCode();
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
     records,
+    pendingBatches,
     credentials,
     time: platform.time,
     settingsDatabase,
@@ -167,5 +180,13 @@ export function createApp(deps: {
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),
   } satisfies Record<PageId, ScreenFactory>);
 
-  return { platform, store, settingsDatabase, credentials, records, shell };
+  return {
+    platform,
+    store,
+    settingsDatabase,
+    credentials,
+    records,
+    shell,
+    start: () => shell.start('login', (go) => journal.reconcile(go)),
+  };
 }

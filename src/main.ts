@@ -37,7 +37,7 @@ const theApp = (): App => {
 // waits with a notice and starts by itself once the first has closed. The look-up for a waiting
 // version begins now too, so that it overlaps the wait for the lock.
 appInstanceLock.acquire(
-  new AppUpdateWeb().whenCurrent(() => theApp().shell.start('login')),
+  new AppUpdateWeb().whenCurrent(() => theApp().start()),
   () => {
     // A waiting tab has its app (and the back key's hold on history) from the start.
     theApp();

@@ -8,6 +8,7 @@ import { createCredentials, type SignInValues } from './credentials';
 import { CREDENTIAL_KEYS, SIGN_IN_KEYS } from './keys';
 import { recordLastSubmission } from './lastSubmission';
 import { LocalStore } from './localStore';
+import { createPendingBatches } from './pendingBatches';
 import { createClearDBOnSubmit } from './postSubmitWipe';
 import { createRecordStore } from './recordStore';
 import { createSettingsDatabase, SETTINGS_FILE } from './settingsDatabase';
@@ -26,9 +27,11 @@ function setUp() {
   const settingsDatabase = createSettingsDatabase({ sql: memory, cipher, logger, alert() {} });
   const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
   const records = createRecordStore(store);
+  const pendingBatches = createPendingBatches(store);
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
     records,
+    pendingBatches,
     credentials,
     time,
     settingsDatabase,
@@ -61,6 +64,7 @@ function setUp() {
     memory,
     time,
     records,
+    pendingBatches,
     settingsDatabase,
     clearDBOnSubmit,
     signInAs,
@@ -88,14 +92,16 @@ describe('clearDBOnSubmit', () => {
     ['pat submits while pat_1 has records', PAT, PAT_1],
     ['pat_1 submits while pat has records', PAT_1, PAT],
   ])(
-    '%s: the sign-in keys, the other user’s records and every last submission remain, byte for byte',
+    '%s: the sign-in keys, the other user’s records and pending batch and every last submission remain, byte for byte',
     (_what, submitter, other) => {
       const t = setUp();
       const otherId = t.signInAs(other);
       t.record(otherId, 'O1');
       t.record(otherId, 'O2');
+      t.pendingBatches.keep(otherId, { id: 'other-batch-identifier', covers: 'o' });
       const submitterId = t.signInAs(submitter);
       for (const item of ['S1', 'S2', 'S3']) t.record(submitterId, item);
+      t.pendingBatches.keep(submitterId, { id: 'submitted-batch-identifier', covers: 's' });
       for (const [key, value] of Object.entries(OTHER_KEYS)) t.store.set(key, value);
       for (const id of [submitterId, otherId]) {
         recordLastSubmission(t.store, id, new Date(t.time.now()), 2);
@@ -110,6 +116,7 @@ describe('clearDBOnSubmit', () => {
         `adjustmentItem_${otherId}_2`,
         `lastSubmission_${submitterId}`,
         `lastSubmission_${otherId}`,
+        `pendingBatch_${otherId}`,
       ];
       const after = t.snapshot();
       expect(Object.keys(after).sort()).toEqual([...SIGN_IN_KEYS, ...otherKeys].sort());

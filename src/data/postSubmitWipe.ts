@@ -3,7 +3,8 @@ import type { Credentials } from './credentials';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { isLastSubmissionKey } from './lastSubmission';
 import type { LocalStore } from './localStore';
-import { isAnyUsersRecordKey } from './recordKeys';
+import type { PendingBatches } from './pendingBatches';
+import { isJournaledKey } from './recordKeys';
 import type { RecordStore } from './recordStore';
 import type { SettingsDatabase } from './settingsDatabase';
 
@@ -13,6 +14,7 @@ const SETTINGS_REWRITE_DELAY_MS = 250;
 interface PostSubmitWipeDeps {
   store: LocalStore;
   records: Pick<RecordStore, 'removeAllAdjustmentItems'>;
+  pendingBatches: Pick<PendingBatches, 'forget'>;
   credentials: Pick<Credentials, 'getUserIdentifier' | 'read' | 'mirror'>;
   /** The app's own timers: the settings writes must outlive the screen. */
   time: Time;
@@ -21,9 +23,11 @@ interface PostSubmitWipeDeps {
 
 /**
  * Builds `clearDBOnSubmit`, the wipe after a successful submission. It removes the submitting
- * user's records and slot counter and every key that is neither a sign-in key, another user's
- * record key nor a user's last submission, so the records of users who have not submitted stay
- * on the device untouched, and each user's outbox still says when their last batch went. The
+ * user's records and slot counter, then their pending batch (in this order, so that a browser
+ * killed in between never finds records without the identifier they were sent under), and every
+ * key that is neither a sign-in key, another user's record key or pending batch, nor a user's
+ * last submission, so the records of users who have not submitted stay on the device untouched,
+ * and each user's outbox still says when their last batch went. The
  * seven sign-in keys are written back ("null" for an absent one), and 250 ms later the sign-in
  * settings are written to the settings database from the values read before the wipe.
  */
@@ -35,8 +39,9 @@ export function createClearDBOnSubmit(deps: PostSubmitWipeDeps): () => void {
     const kept = new Map(SIGN_IN_KEYS.map((key) => [key, store.get(key)]));
     const credentials = deps.credentials.read();
     deps.records.removeAllAdjustmentItems(submitter);
+    deps.pendingBatches.forget(submitter);
     for (const key of store.keys()) {
-      if (!kept.has(key as StoreKey) && !isAnyUsersRecordKey(key) && !isLastSubmissionKey(key)) {
+      if (!kept.has(key as StoreKey) && !isJournaledKey(key) && !isLastSubmissionKey(key)) {
         store.remove(key);
       }
     }

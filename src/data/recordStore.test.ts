@@ -6,10 +6,10 @@ import { slotCounterKey, slotKey } from './recordKeys';
 import {
   buildRecord,
   createRecordStore,
-  leadingWholeNumber,
   type AdjustmentRecord,
   type AdjustmentValues,
 } from './recordStore';
+import { leadingWholeNumber } from './wholeNumber';
 
 const PAT = '01_|_77_|_pat';
 const SAM = '01_|_77_|_sam';

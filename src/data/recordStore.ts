@@ -6,7 +6,8 @@
 import { adjustmentType, type AdjustmentType } from './adjustmentTypes';
 import { readJson, type JsonReader } from './jsonReader';
 import type { LocalStore } from './localStore';
-import { isRecordKeyOf, slotCounterKey, slotKey } from './recordKeys';
+import { journaledWrites, type RecordJournal } from './recordJournal';
+import { isRecordKeyOf, slotCountOf, slotCounterKey, slotKey } from './recordKeys';
 
 /** The members every layout shares, with the type's two sides between `itemsDescription` and `date`. */
 interface RecordHead {
@@ -113,15 +114,6 @@ export function parseAdjustmentRecord(
   return sound ? Object.freeze(value as AdjustmentRecord) : undefined;
 }
 
-/**
- * The whole number at the start of a text: leading blanks skipped, an optional sign, then the
- * digits up to the first other character. Undefined when the text does not start with one.
- */
-export function leadingWholeNumber(text: string): number | undefined {
-  const match = /^\s*([+-]?\d+)/.exec(text);
-  return match ? Number.parseInt(match[1] ?? '', 10) : undefined;
-}
-
 /** A slot as the record store last read it. */
 interface KeptSlot {
   readonly key: string;
@@ -171,14 +163,26 @@ export interface RecordStore {
   listAdjustmentItems(userIdentifier: string): StoredAdjustment[];
   /** Removes every slot of the user and the slot counter, so numbering starts again at 1. */
   removeAllAdjustmentItems(userIdentifier: string): void;
+  /**
+   * Runs `then` once every write and removal made so far is in the record journal, which a
+   * killed browser cannot take (at once where there is no journal).
+   */
+  whenDurable(then: () => void): void;
 }
 
 /**
  * Every read takes the slot's text from the local store and compares it with the text it read
  * there last; only a text that differs is parsed, so the list, the form and the submission share
- * one parse per change, and a text written by anything else is seen at the next read.
+ * one parse per change, and a text written by anything else is seen at the next read. Every
+ * write and removal is mirrored to `journal`, in the same handler, once the store has taken it.
  */
-export function createRecordStore(store: LocalStore, read: JsonReader = readJson): RecordStore {
+export function createRecordStore(
+  store: LocalStore,
+  read: JsonReader = readJson,
+  journal?: Pick<RecordJournal, 'record' | 'whenRecorded'>,
+): RecordStore {
+  const writes = journaledWrites(store, journal);
+
   /**
    * Each slot read so far, by user and slot number: its key, built once, and its text as last
    * read with the record in it (undefined for an empty or unreadable one). Also by key, for the
@@ -211,9 +215,7 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
 
   /** The highest slot number handed out to the user; 0 when none, or when the counter is unreadable. */
   function slotCount(userIdentifier: string): number {
-    const text = store.get(slotCounterKey(userIdentifier));
-    if (text === null) return 0;
-    return Math.max(0, leadingWholeNumber(text) ?? 0);
+    return slotCountOf(store.get(slotCounterKey(userIdentifier)));
   }
 
   function readAdjustmentSlot(userIdentifier: string, slot: number): string | null {
@@ -226,22 +228,22 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
       if (!record) return;
       const { userIdentifier } = values;
       const counterKey = slotCounterKey(userIdentifier);
-      if (store.get(counterKey) === null) store.set(counterKey, '0');
+      if (store.get(counterKey) === null) writes.set(counterKey, '0');
       const slot = slotCount(userIdentifier) + 1;
-      store.set(counterKey, String(slot));
-      store.set(slotKey(userIdentifier, slot), JSON.stringify(record));
+      writes.set(counterKey, String(slot));
+      writes.set(slotKey(userIdentifier, slot), JSON.stringify(record));
     },
     replaceAdjustmentItem(recordSlotKey, record) {
-      store.set(recordSlotKey, JSON.stringify(record));
+      writes.set(recordSlotKey, JSON.stringify(record));
     },
     removeAdjustmentItem(recordSlotKey) {
       const text = store.get(recordSlotKey);
-      store.remove(recordSlotKey);
+      writes.remove(recordSlotKey);
       return text;
     },
     restoreAdjustmentItem(recordSlotKey, text) {
       if (store.get(recordSlotKey) !== null) return false;
-      store.set(recordSlotKey, text);
+      writes.set(recordSlotKey, text);
       return true;
     },
     readAdjustmentSlot,
@@ -262,12 +264,16 @@ export function createRecordStore(store: LocalStore, read: JsonReader = readJson
     },
     removeAllAdjustmentItems(userIdentifier) {
       for (const key of store.keys()) {
-        if (isRecordKeyOf(key, userIdentifier)) store.remove(key);
+        if (isRecordKeyOf(key, userIdentifier)) writes.remove(key);
       }
       for (const entry of kept.get(userIdentifier) ?? []) {
         if (entry) keptByKey.delete(entry.key);
       }
       kept.delete(userIdentifier);
+    },
+    whenDurable(then) {
+      if (journal) journal.whenRecorded(then);
+      else then();
     },
   };
 }

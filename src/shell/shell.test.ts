@@ -103,6 +103,21 @@ describe('navigateTo', () => {
   });
 });
 
+describe('a start that waits for the app to be ready', () => {
+  test('shows the first screen at once; its on-enter and any move asked for meanwhile wait', async () => {
+    const { shell, entries } = setUp();
+    let go: (() => void) | undefined;
+    shell.start('login', (ready) => (go = ready));
+    expect(shell.currentPageId()).toBe('login');
+    expect(entries).toEqual([]);
+    shell.navigateTo('adjustment-list');
+    await settle();
+    expect(shell.currentPageId()).toBe('login');
+    go?.();
+    expect(entries.map((e) => e.pageId)).toEqual(['login', 'adjustment-list']);
+  });
+});
+
 describe('back key', () => {
   test("goes to the shown screen's handler; before the first screen, and on a screen without one, it does nothing", async () => {
     const { shell, platform, backKeys } = setUp();

@@ -53,8 +53,11 @@ export interface Shell {
   alert(message: string): void;
   /** The page id of the screen shown now. */
   currentPageId(): PageId | undefined;
-  /** Shows the first screen. */
-  start(pageId: PageId): void;
+  /**
+   * Shows the first screen. With `whenReady` the screen is shown at once, but its on-enter, and
+   * every move asked for meanwhile, wait until `whenReady` calls back.
+   */
+  start(pageId: PageId, whenReady?: (go: () => void) => void): void;
 }
 
 export function createShell(deps: {
@@ -71,6 +74,7 @@ export function createShell(deps: {
   let scope: ScreenScope | undefined;
   let backHandler: (() => void) | undefined;
   let pendingMove: PageId | undefined;
+  let ready = true;
 
   function busy(): BusyIndicator | undefined {
     return current?.screen.busy;
@@ -84,10 +88,11 @@ export function createShell(deps: {
     backHandler = screen.backKey && scope.wrap(screen.backKey);
     current = { pageId, screen, scope };
     host.replaceChildren(screen.root);
-    screen.onEnter();
+    if (ready) screen.onEnter();
   }
 
   function flushMove(): void {
+    if (!ready) return;
     const target = pendingMove;
     pendingMove = undefined;
     if (target !== undefined) show(target);
@@ -146,7 +151,19 @@ export function createShell(deps: {
       confirm(message, shell.alertCallBack, title, DEFAULT_DIALOG_BUTTONS),
     alert: (message) => platform.dialogs.alert(message),
     currentPageId: () => current?.pageId,
-    start: (pageId) => show(pageId),
+    start(pageId, whenReady) {
+      if (!whenReady) {
+        show(pageId);
+        return;
+      }
+      ready = false;
+      show(pageId);
+      whenReady(() => {
+        ready = true;
+        current?.screen.onEnter();
+        flushMove();
+      });
+    },
   };
   return shell;
 }

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
 import { createFakePlatform } from '../../platform/fake';
+import type { SqlDatabaseService } from '../../platform/sql/definitions';
+import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import type { ScanResult } from '../../platform/scanner/definitions';
 import type { PageId } from '../../shell/screen';
 import { createTestApp } from '../../testApp';
@@ -18,11 +20,13 @@ function setUp(
   keys: Record<string, string> = {},
   userAgent = DESKTOP,
   start: PageId = 'addAdjustment',
+  sql?: SqlDatabaseService,
 ) {
   const picks: { initial: Date; onDate: (date: Date) => void }[] = [];
   const platform = createFakePlatform({
     userAgent,
     datePicker: { pick: (initial, onDate) => void picks.push({ initial, onDate }) },
+    ...(sql ? { sql } : {}),
   });
   const t = createTestApp(platform);
   const { app } = t;
@@ -278,8 +282,8 @@ describe('the quantity and the date', () => {
 });
 
 describe('editing a recorded entry', () => {
-  function withRecord() {
-    const t = setUp();
+  function withRecord(sql?: SqlDatabaseService) {
+    const t = setUp({}, DESKTOP, 'addAdjustment', sql);
     t.app.records.createNewAdjustmentItem({
       userIdentifier: t.user,
       groupId: 'SOUTH',
@@ -337,6 +341,27 @@ describe('editing a recorded entry', () => {
     expect(t.stored()).toEqual([]);
     expect(t.app.store.get(slotKey(t.user, 1))).toBeNull();
   });
+
+  test.each<[string, (t: ReturnType<typeof withRecord>) => void, number]>([
+    ['Add Item', (t) => (t.app.store.remove('isEditMode'), t.view().pressAddItem()), 2],
+    ['Done', (t) => t.view().pressDone(), 1],
+    ['Delete', (t) => t.view().pressDelete(), 0],
+  ])(
+    '%s shows the list once the change is in the record journal; a second press meanwhile does nothing',
+    async (_name, press, count) => {
+      const sql = new SqlDatabaseServiceMemory();
+      const t = withRecord(sql);
+      await sql.settled();
+      expect(await t.page()).toBe('addAdjustment');
+      press(t);
+      press(t);
+      expect(await t.page()).toBe('addAdjustment');
+      await sql.settled();
+      expect(await t.page()).toBe('adjustment-list');
+      expect(t.stored()).toHaveLength(count);
+      expect(t.platform.dialogs.alerts).toEqual([]);
+    },
+  );
 
   test("a slot that is not the signed-in user's own is never written or removed", async () => {
     const t = withRecord();

@@ -64,6 +64,7 @@ export interface EntryDeps {
     | 'replaceAdjustmentItem'
     | 'removeAdjustmentItem'
     | 'recordOfSlotText'
+    | 'whenDurable'
   >;
   credentials: Pick<Credentials, 'getUserIdentifier'>;
   referenceData: Pick<CachedReferenceData, 'selections'>;
@@ -241,6 +242,19 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     return key;
   }
 
+  // Set once the entry has been saved or deleted: the form takes no second save while the list
+  // waits to be shown.
+  let saved = false;
+
+  /**
+   * Shows the list once the change just made is in the record journal, so that what the list
+   * shows is what a killed browser finds again.
+   */
+  function showListWhenDurable(): void {
+    saved = true;
+    deps.records.whenDurable(scope.wrap(() => shell.navigateTo('adjustment-list')));
+  }
+
   /** Writes the form back into the slot of the record under edit; its type may have changed. */
   function updateNewAdjustmentItem(): void {
     const userIdentifier = deps.credentials.getUserIdentifier();
@@ -249,7 +263,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     deps.records.replaceAdjustmentItem(slotUnderEdit(userIdentifier), record);
     for (const key of EDIT_KEYS) store.remove(key);
     handOverSave();
-    shell.navigateTo('adjustment-list');
+    showListWhenDurable();
   }
 
   /** Tells the list what was saved, so that it can say so. */
@@ -263,6 +277,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
    * its text and leaves the form as it is.
    */
   const addAdjustment = guarded(() => {
+    if (saved) return;
     const userIdentifier = deps.credentials.getUserIdentifier();
     const typeCode = store.get(KEYS.adjustOption);
     if (!validateForm(typeCode)) return;
@@ -273,7 +288,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     deps.records.createNewAdjustmentItem(entryValues(userIdentifier, typeCode));
     deps.clearDB();
     handOverSave();
-    shell.navigateTo('adjustment-list');
+    showListWhenDurable();
   });
 
   /**
@@ -281,10 +296,11 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
    * to undo it.
    */
   const deleteItem = guarded(() => {
+    if (saved) return;
     const slotKey = slotUnderEdit(deps.credentials.getUserIdentifier());
     const text = deps.records.removeAdjustmentItem(slotKey);
     if (text !== null) handOverDeleted(store, { slotKey, text });
-    shell.navigateTo('adjustment-list');
+    showListWhenDurable();
   });
 
   /** Stores the quantity, brought to two decimals unless it already has the accepted form. */

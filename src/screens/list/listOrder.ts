@@ -1,5 +1,5 @@
 /** The order of the list screen's rows, by the sort preference the user chose. */
-import { leadingWholeNumber } from '../../data/recordStore';
+import { leadingWholeNumber } from '../../data/wholeNumber';
 
 export const SORT_BY_NAME = 'itemNameASC';
 export const SORT_BY_QUANTITY = 'itemQuantityDESC';
