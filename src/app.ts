@@ -40,8 +40,9 @@ export interface App {
   records: RecordStore;
   shell: Shell;
   /**
-   * Starts the app at the sign-in screen: it shows at once, while its on-enter and any move
-   * wait until the local store and the record journal have been brought together.
+   * Starts the app at the sign-in screen, which shows at once; no other screen, and so nothing
+   * that reads or writes records, is shown before the local store and the record journal have
+   * been brought together.
    */
   start(): void;
 }

@@ -107,7 +107,7 @@ describe('the record journal', () => {
     expect(tables).toEqual(['RecordJournal', 'Settings']);
   });
 
-  test('a start on a store that lost its last writes puts them back before the sign-in screen enters', async () => {
+  test('a start on a store that lost its last writes puts them back before any screen but the sign-in shows', async () => {
     const sql = new SqlDatabaseServiceMemory();
     const before = device(sql);
     before.app.start();
@@ -128,17 +128,16 @@ describe('the record journal', () => {
 
     const after = restarted(sql, disk);
     after.app.start();
-    // Shown, but not entered (the settings database is opened on entry), and nothing leaves it.
-    const entered = () => after.lines.includes('DATABASE: Settings database OK');
+    // The sign-in screen shows at once, but nothing leaves it yet.
     expect(after.app.shell.currentPageId()).toBe('login');
-    expect(entered()).toBe(false);
     after.app.shell.navigateTo('adjustment-list');
     expect(after.items()).toEqual([
       [1, 'A1'],
       [2, 'B2'],
     ]);
+    await Promise.resolve();
+    expect(after.app.shell.currentPageId()).toBe('login');
     await after.settled();
-    expect(entered()).toBe(true);
     expect(after.app.shell.currentPageId()).toBe('adjustment-list');
     expect(after.views.list!.records.map((r) => r.record.item)).toEqual(['B2 edited', 'C3']);
     expect(after.items()).toEqual([

@@ -104,17 +104,19 @@ describe('navigateTo', () => {
 });
 
 describe('a start that waits for the app to be ready', () => {
-  test('shows the first screen at once; its on-enter and any move asked for meanwhile wait', async () => {
+  test('shows and enters the first screen at once; a move asked for meanwhile waits', async () => {
     const { shell, entries } = setUp();
     let go: (() => void) | undefined;
     shell.start('login', (ready) => (go = ready));
-    expect(shell.currentPageId()).toBe('login');
-    expect(entries).toEqual([]);
+    expect(entries.map((e) => e.pageId)).toEqual(['login']);
     shell.navigateTo('adjustment-list');
     await settle();
     expect(shell.currentPageId()).toBe('login');
     go?.();
     expect(entries.map((e) => e.pageId)).toEqual(['login', 'adjustment-list']);
+    shell.navigateTo('addAdjustment');
+    await settle();
+    expect(shell.currentPageId()).toBe('addAdjustment');
   });
 });
 

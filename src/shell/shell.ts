@@ -54,8 +54,8 @@ export interface Shell {
   /** The page id of the screen shown now. */
   currentPageId(): PageId | undefined;
   /**
-   * Shows the first screen. With `whenReady` the screen is shown at once, but its on-enter, and
-   * every move asked for meanwhile, wait until `whenReady` calls back.
+   * Shows the first screen. With `whenReady` the screen is shown and entered at once, but every
+   * move away from it waits until `whenReady` calls back.
    */
   start(pageId: PageId, whenReady?: (go: () => void) => void): void;
 }
@@ -88,7 +88,7 @@ export function createShell(deps: {
     backHandler = screen.backKey && scope.wrap(screen.backKey);
     current = { pageId, screen, scope };
     host.replaceChildren(screen.root);
-    if (ready) screen.onEnter();
+    screen.onEnter();
   }
 
   function flushMove(): void {
@@ -152,17 +152,14 @@ export function createShell(deps: {
     alert: (message) => platform.dialogs.alert(message),
     currentPageId: () => current?.pageId,
     start(pageId, whenReady) {
-      if (!whenReady) {
-        show(pageId);
-        return;
+      if (whenReady) {
+        ready = false;
+        whenReady(() => {
+          ready = true;
+          flushMove();
+        });
       }
-      ready = false;
       show(pageId);
-      whenReady(() => {
-        ready = true;
-        current?.screen.onEnter();
-        flushMove();
-      });
     },
   };
   return shell;
