@@ -4,7 +4,7 @@ import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
-import { createPendingBatches } from './data/pendingBatches';
+import { createPendingBatches, randomUuid } from './data/pendingBatches';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
@@ -16,7 +16,7 @@ import { createCachedReferenceData } from './service/cachedReferenceData';
 import { createConnection } from './service/connection';
 import { createHtmlEnDeCode } from './service/htmlEnDeCode';
 import { login } from './service/signIn';
-import { postAdjustments } from './service/submission';
+import { postAdjustments, sendsIdempotencyKey } from './service/submission';
 import { entryScreen } from './screens/entry/entryScreen';
 import { listScreen } from './screens/list/listScreen';
 import { categoryListScreen } from './screens/lookups/categoryListScreen';
@@ -98,6 +98,13 @@ export function createApp(deps: {
     connection,
     store,
     records,
+    pendingBatches,
+    newBatchId: () => randomUuid(platform.random),
+    sendIdempotencyKey: sendsIdempotencyKey(
+      config.serverAddress,
+      platform.device.appOrigin(),
+      config.idempotencyHeader,
+    ),
     credentials,
     clearDBOnSubmit,
     checkConnection: shell.checkConnection,

@@ -8,6 +8,11 @@ export interface AppConfig {
   aesEncryptionKey: string;
   isTesting: boolean;
   isDebugging: boolean;
+  /**
+   * Whether a submission sends its `Idempotency-Key` to a service on another origin too, which
+   * must then allow the header in its CORS answers. To the app's own origin it is always sent.
+   */
+  idempotencyHeader: boolean;
 }
 
 function flag(value: string | undefined): boolean {
@@ -24,6 +29,7 @@ export function readBuildConfig(
     aesEncryptionKey: env.VITE_AES_ENCRYPTION_KEY ?? '',
     isTesting: flag(env.VITE_IS_TESTING),
     isDebugging: flag(env.VITE_IS_DEBUGGING),
+    idempotencyHeader: flag(env.VITE_IDEMPOTENCY_HEADER),
   };
 }
 

@@ -20,6 +20,7 @@ const TEST_CONFIG: AppConfig = {
   aesEncryptionKey: 'test-passphrase',
   isTesting: true,
   isDebugging: false,
+  idempotencyHeader: false,
 };
 
 export function createTestApp(

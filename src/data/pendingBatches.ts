@@ -3,6 +3,7 @@
  * digest of what it covered, kept from that post until a reply says the office took the records.
  * It lives in the local store and in the record journal, beside the records.
  */
+import type { RandomSource } from '../platform/random/definitions';
 import type { LocalStore } from './localStore';
 import { journaledWrites, type RecordJournal } from './recordJournal';
 import { pendingBatchKey } from './recordKeys';
@@ -20,6 +21,17 @@ export interface PendingBatches {
   /** Keeps the batch as the user's pending one; throws the store's capacity error when full. */
   keep(userIdentifier: string, batch: PendingBatch): void;
   forget(userIdentifier: string): void;
+  /** Runs `then` once what was kept or forgotten is in the record journal. */
+  whenKept(then: () => void): void;
+}
+
+/** A random (version 4) UUID, such as "0b5f3a2e-8c1d-4e6f-9a7b-2c3d4e5f6a7b". */
+export function randomUuid(random: RandomSource): string {
+  const bytes = random.bytes(16);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function parsePendingBatch(text: string | null): PendingBatch | undefined {
@@ -35,7 +47,7 @@ function parsePendingBatch(text: string | null): PendingBatch | undefined {
 
 export function createPendingBatches(
   store: LocalStore,
-  journal?: Pick<RecordJournal, 'record'>,
+  journal?: Pick<RecordJournal, 'record' | 'whenRecorded'>,
 ): PendingBatches {
   const writes = journaledWrites(store, journal);
   return {
@@ -46,5 +58,6 @@ export function createPendingBatches(
     forget(userIdentifier) {
       writes.remove(pendingBatchKey(userIdentifier));
     },
+    whenKept: writes.whenRecorded,
   };
 }

@@ -25,7 +25,11 @@ function device(
 ) {
   const http = trackedHttp(new HttpClientWeb());
   const platform = createFakePlatform({ sql, storage, http });
-  const t = createTestApp(platform, { serverAddress: officeService().url });
+  // The office on loopback is another origin than the app's, and takes the header.
+  const t = createTestApp(platform, {
+    serverAddress: officeService().url,
+    idempotencyHeader: true,
+  });
   const user = () => t.app.credentials.getUserIdentifier();
   const record = (values: Partial<AdjustmentValues> = {}) =>
     t.app.records.createNewAdjustmentItem({
@@ -40,9 +44,12 @@ function device(
       date: '2024-03-05',
       ...values,
     });
+  /** Until the database and the office have answered all, and what their answers asked for. */
   const settled = async () => {
+    const database = () => (sql instanceof SqlDatabaseServiceMemory ? sql.settled() : undefined);
+    await database();
     await http.idle();
-    if (sql instanceof SqlDatabaseServiceMemory) await sql.settled();
+    await database();
   };
   /** What the disk holds of the local store now, as a killed browser would leave it. */
   const disk = () => new Map(storage.map);
@@ -171,6 +178,9 @@ describe('the record journal', () => {
     await after.settled();
     expect(after.items()).toEqual([]);
     expect(after.app.store.keys().filter((key) => key.startsWith('pendingBatch_'))).toEqual([]);
+    expect(officeService().control.batches()[0]?.idempotencyKey).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 
   test('without a database service the app starts at once and keeps its records in the store alone', async () => {

@@ -196,13 +196,19 @@ export function createRecordJournal(deps: {
 export interface JournaledWrites {
   set(key: string, text: string): void;
   remove(key: string): void;
+  /** The journal's `whenRecorded`; at once where there is no journal. */
+  whenRecorded(then: () => void): void;
 }
 
 export function journaledWrites(
   store: LocalStore,
-  journal: Pick<RecordJournal, 'record'> | undefined,
+  journal: Pick<RecordJournal, 'record' | 'whenRecorded'> | undefined,
 ): JournaledWrites {
   return {
+    whenRecorded(then) {
+      if (journal) journal.whenRecorded(then);
+      else then();
+    },
     set(key, text) {
       store.set(key, text);
       journal?.record([[key, text]]);

@@ -271,9 +271,6 @@ export function createRecordStore(
       }
       kept.delete(userIdentifier);
     },
-    whenDurable(then) {
-      if (journal) journal.whenRecorded(then);
-      else then();
-    },
+    whenDurable: writes.whenRecorded,
   };
 }

@@ -41,7 +41,7 @@ export function createFakePlatform(
     network: new NetworkStateFake(),
     backKey: new BackKeyFake(),
     statusBar: { styleDefault: () => {} },
-    device: { userAgent: () => userAgent },
+    device: { userAgent: () => userAgent, appOrigin: () => 'http://localhost' },
     time: new TimeFake(),
     sql: new SqlDatabaseServiceUnavailable(),
     http: unusedHttp,

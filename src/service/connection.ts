@@ -45,13 +45,14 @@ export interface Connection {
     requestData: string,
     response: Completion,
   ): void;
-  /** The submission: always a POST, whatever `type` says. */
+  /** The submission: always a POST, whatever `type` says; `headers` go with the usual ones. */
   servicePOSTHandler(
     scope: RequestScope,
     type: string,
     url: string,
     requestData: string | null | undefined,
     response: Completion,
+    headers?: Readonly<Record<string, string>>,
   ): void;
 }
 
@@ -98,15 +99,15 @@ export function createConnection(http: HttpClient): Connection {
         scope.wrap((result: HttpResult) => response(decideOutcome(result))),
       );
     },
-    servicePOSTHandler(scope, _type, url, requestData, response) {
+    servicePOSTHandler(scope, _type, url, requestData, response, headers = {}) {
       const hasBody = requestData !== null && requestData !== undefined && requestData !== '';
       http.send(
         {
           method: 'POST',
           url,
           headers: hasBody
-            ? { 'Content-Type': FORM_CONTENT_TYPE, Accept: ACCEPT_JSON }
-            : { Accept: ACCEPT_JSON },
+            ? { 'Content-Type': FORM_CONTENT_TYPE, Accept: ACCEPT_JSON, ...headers }
+            : { Accept: ACCEPT_JSON, ...headers },
           ...(hasBody ? { body: requestData } : {}),
         },
         scope.wrap((result: HttpResult) => response(decideOutcome(result))),

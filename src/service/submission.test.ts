@@ -3,12 +3,17 @@ import { createCredentials } from '../data/credentials';
 import { readLastSubmission } from '../data/lastSubmission';
 import { LocalStore } from '../data/localStore';
 import { slotKey } from '../data/recordKeys';
+import { readJson } from '../data/jsonReader';
+import { createPendingBatches } from '../data/pendingBatches';
+import { createRecordJournal } from '../data/recordJournal';
 import { createRecordStore, type AdjustmentValues } from '../data/recordStore';
 import { createSettingsDatabase } from '../data/settingsDatabase';
 import { createValueCipher } from '../data/valueCipher';
 import type { HttpRequest, HttpResult } from '../platform/http/definitions';
 import { NetworkStateFake } from '../platform/network/fake';
 import { RandomSourceWeb } from '../platform/random/web';
+import type { SqlDatabaseService } from '../platform/sql/definitions';
+import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
 import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
@@ -18,13 +23,21 @@ import { createConnection } from './connection';
 import {
   buildSubmissionBody,
   postAdjustments,
+  sendsIdempotencyKey,
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
 import { FIELD1 } from '../testOffice';
 
 /** The submission over the real store, records and credentials; each request waits for the test. */
-function setUp(options: { convertDates?: boolean } = {}) {
+interface Options {
+  convertDates?: boolean;
+  sendIdempotencyKey?: boolean;
+  /** Where the record journal keeps its file; none unless given. */
+  sql?: SqlDatabaseService;
+}
+
+function setUp(options: Options = {}) {
   const sent: { request: HttpRequest; answer(result: HttpResult): void }[] = [];
   const store = new LocalStore(new KeyValueStorageMemory());
   const cipher = createValueCipher('k', new RandomSourceWeb());
@@ -38,7 +51,12 @@ function setUp(options: { convertDates?: boolean } = {}) {
   });
   const credentials = createCredentials({ store, cipher, settingsDatabase, logger });
   credentials.save(FIELD1);
-  const records = createRecordStore(store);
+  const journal = options.sql
+    ? createRecordJournal({ sql: options.sql, store, time: new TimeFake(), logger })
+    : undefined;
+  const records = createRecordStore(store, readJson, journal);
+  const pendingBatches = createPendingBatches(store, journal);
+  let batches = 0;
   const network = new NetworkStateFake();
   const wipes: string[] = [];
   const deps: SubmissionDeps = {
@@ -47,10 +65,14 @@ function setUp(options: { convertDates?: boolean } = {}) {
     }),
     store,
     records,
+    pendingBatches,
+    newBatchId: () => `batch-identifier-${++batches}`,
+    sendIdempotencyKey: options.sendIdempotencyKey ?? true,
     credentials,
     clearDBOnSubmit: () => {
       wipes.push('wipe');
       records.removeAllAdjustmentItems(credentials.getUserIdentifier());
+      pendingBatches.forget(credentials.getUserIdentifier());
     },
     checkConnection: () => network.connectionType() !== 'none',
     time: new TimeFake(Date.UTC(2024, 4, 6, 15, 30)),
@@ -93,10 +115,23 @@ function setUp(options: { convertDates?: boolean } = {}) {
       date: '2024-12-31',
     });
   };
-  return { deps, sent, store, records, user, record, recordThree, network, wipes, lines };
+  return {
+    deps,
+    sent,
+    store,
+    records,
+    credentials,
+    pendingBatches,
+    user,
+    record,
+    recordThree,
+    network,
+    wipes,
+    lines,
+  };
 }
 
-function submission(options: { convertDates?: boolean } = {}) {
+function submission(options: Options = {}) {
   const t = setUp(options);
   const scope = new ScreenScope(new TimeFake());
   const outcomes: SubmissionOutcome[] = [];
@@ -342,5 +377,129 @@ describe('posting and the outcome', () => {
       (line) => line.includes('Field#2024') || line.includes('{"adjustment"'),
     );
     expect(leaks).toEqual([]);
+  });
+});
+
+describe('the batch identifier', () => {
+  const FAILED: HttpResult = { kind: 'failure', description: 'connection reset' };
+  const TAKEN: HttpResult = { kind: 'reply', status: 200, text: '{"Result":{}}' };
+  const keyOf = (t: ReturnType<typeof submission>, index: number) =>
+    t.sent[index]?.request.headers['Idempotency-Key'];
+
+  /** Submits, loses the reply, lets `between` happen, submits again: the two requests' keys. */
+  function twoTries(between: (t: ReturnType<typeof submission>) => void, options: Options = {}) {
+    const t = submission(options);
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer(FAILED);
+    between(t);
+    t.submit();
+    return { t, first: keyOf(t, 0), second: keyOf(t, 1) };
+  }
+
+  test('the same records after a lost reply go under the same identifier, kept on the device', () => {
+    const { t, first, second } = twoTries(() => {});
+    expect(first).toBe('batch-identifier-1');
+    expect(second).toBe(first);
+    expect(t.pendingBatches.read(t.user)?.id).toBe(first);
+  });
+
+  test.each<[string, (t: ReturnType<typeof submission>) => void]>([
+    ['a new record', (t) => t.record({ item: 'D4' })],
+    [
+      'an edit',
+      (t) => {
+        const [first] = t.records.listAdjustmentItems(t.user);
+        t.records.replaceAdjustmentItem(slotKey(t.user, 1), { ...first!.record, quantity: '7' });
+      },
+    ],
+    ['a deletion', (t) => t.records.removeAdjustmentItem(slotKey(t.user, 2))],
+  ])('%s gives the next Submit a new identifier', (_name, change) => {
+    const { first, second } = twoTries(change);
+    expect(second).toBe('batch-identifier-2');
+    expect(second).not.toBe(first);
+  });
+
+  test.each<[string, (t: ReturnType<typeof submission>) => void]>([
+    [
+      'Done without a change',
+      (t) => {
+        const [first] = t.records.listAdjustmentItems(t.user);
+        t.records.replaceAdjustmentItem(slotKey(t.user, 1), { ...first!.record });
+      },
+    ],
+    [
+      'a description, which is not sent',
+      (t) => {
+        const [first] = t.records.listAdjustmentItems(t.user);
+        t.records.replaceAdjustmentItem(slotKey(t.user, 1), {
+          ...first!.record,
+          itemsDescription: 'Bolt, galvanised',
+        });
+      },
+    ],
+    [
+      'a new password at the next sign-in',
+      (t) => t.credentials.save({ ...FIELD1, password: 'New#2025' }),
+    ],
+  ])('%s keeps the identifier, since the office would find the same records', (_name, change) => {
+    const { first, second } = twoTries(change);
+    expect(second).toBe(first);
+  });
+
+  test('once the office has taken the batch its identifier goes; the next batch gets a new one', () => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer(TAKEN);
+    expect(t.pendingBatches.read(t.user)).toBeUndefined();
+    t.recordThree();
+    t.submit();
+    expect(keyOf(t, 1)).toBe('batch-identifier-2');
+  });
+
+  test('an office that holds other records under the identifier (422) gets a new one next time', () => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer({ kind: 'reply', status: 422, text: '{}' });
+    expect(t.pendingBatches.read(t.user)).toBeUndefined();
+    t.submit();
+    expect(keyOf(t, 1)).toBe('batch-identifier-2');
+  });
+
+  test('without the header the identifier is kept all the same', () => {
+    const { t, first } = twoTries(() => {}, { sendIdempotencyKey: false });
+    expect(first).toBeUndefined();
+    expect(Object.keys(t.sent[0]!.request.headers)).not.toContain('Idempotency-Key');
+    expect(t.pendingBatches.read(t.user)?.id).toBe('batch-identifier-1');
+  });
+
+  test('a new identifier is in the record journal before the request leaves', async () => {
+    const sql = new SqlDatabaseServiceMemory();
+    const t = submission({ sql });
+    t.recordThree();
+    await sql.settled();
+    t.submit();
+    t.submit();
+    expect(t.sent).toHaveLength(0);
+    expect(t.outcomes).toEqual([{ kind: 'underWay' }]);
+    await sql.settled();
+    expect(t.sent).toHaveLength(1);
+    // Known already, the same batch goes at once.
+    t.sent[0]?.answer(FAILED);
+    t.submit();
+    expect(t.sent).toHaveLength(2);
+  });
+
+  test.each([
+    ["the app's own origin", '', false, true],
+    ['an address on the own origin', 'https://app.example/', false, true],
+    ['a path on the own origin', '/office', false, true],
+    ['another origin', 'https://office.example', false, false],
+    ['another origin that allows the header', 'https://office.example', true, true],
+    ['an address that is no address', 'http://', false, false],
+  ])('to %s the header goes: %s', (_name, serverAddress, allowed, expected) => {
+    expect(sendsIdempotencyKey(serverAddress, 'https://app.example', allowed)).toBe(expected);
   });
 });

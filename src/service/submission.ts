@@ -2,6 +2,7 @@ import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
 import type { LocalStore } from '../data/localStore';
 import { adjustmentType } from '../data/adjustmentTypes';
+import type { PendingBatches } from '../data/pendingBatches';
 import type { RecordStore, StoredAdjustment } from '../data/recordStore';
 import type { Time } from '../platform/time/definitions';
 import { errorText } from '../support/errors';
@@ -74,10 +75,57 @@ export function buildSubmissionBody(batch: SubmissionBatch): string {
   return JSON.stringify({ adjustment });
 }
 
+/** The request header that names the batch, so that the office takes a batch sent twice once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * Whether a submission names its batch in the request header: always to the app's own origin;
+ * to another only when the build says that office allows the header in its CORS answers (a
+ * header it does not allow would fail every preflight).
+ */
+export function sendsIdempotencyKey(
+  serverAddress: string,
+  appOrigin: string,
+  allowedElsewhere: boolean,
+): boolean {
+  if (allowedElsewhere) return true;
+  try {
+    return new URL(serverAddress, appOrigin).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A digest of what the office compares when a batch comes back under its identifier: the body
+ * without the password, which may have changed between two tries. A member `"Password":"..."`
+ * cannot stand inside a JSON string, whose quotes are escaped, so removing it is exact. The digest
+ * is 53 bits of two mixed 32-bit hashes: only ever compared with the user's own earlier batch.
+ */
+export function batchDigest(body: string, password: string | null): string {
+  const content = body.split(`"Password":${JSON.stringify(password)}`).join('');
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < content.length; i++) {
+    const code = content.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16);
+}
+
 export interface SubmissionDeps {
   connection: Pick<Connection, 'servicePOSTHandler'>;
   store: Pick<LocalStore, 'get' | 'set'>;
   records: Pick<RecordStore, 'listAdjustmentItems'>;
+  /** Each user's batch identifier, kept until the office has taken the batch. */
+  pendingBatches: PendingBatches;
+  /** A new batch identifier. */
+  newBatchId(): string;
+  /** Whether the identifier goes in the request header. */
+  sendIdempotencyKey: boolean;
   credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
   /** The wipe after an accepted batch. */
   clearDBOnSubmit(): void;
@@ -96,6 +144,12 @@ const submitting = new WeakSet<RequestScope>();
 /**
  * Sends all of the signed-in user's records in one request and reports how it ended, once, to the
  * screen that asked. An accepted batch is wiped from the device before the report.
+ *
+ * The batch carries an identifier made when it is first posted and kept on the device, in the
+ * record journal too, before the request leaves. Until a reply says the office took the batch, a
+ * Submit of the same records sends the same identifier, so a batch whose reply was lost is taken
+ * once; any change to the records makes the next one new, as the office refuses an identifier
+ * that comes back with other records.
  */
 export function postAdjustments(
   deps: SubmissionDeps,
@@ -112,24 +166,54 @@ export function postAdjustments(
   }
   const userIdentifier = deps.credentials.getUserIdentifier();
   const records = deps.records.listAdjustmentItems(userIdentifier);
-  const body = buildSubmissionBody({
-    records,
-    credentials: deps.credentials.read(),
-    convertDates: deps.convertDates,
-  });
+  const credentials = deps.credentials.read();
+  const body = buildSubmissionBody({ records, credentials, convertDates: deps.convertDates });
   const endpoint = deps.serverAddress + SUBMISSION_PATH;
   deps.logger.debug(`Submission endpoint: ${endpoint}`);
   submitting.add(scope);
-  deps.connection.servicePOSTHandler(scope, 'POST', endpoint, body, (outcome) => {
-    submitting.delete(scope);
-    const decided = decideSubmission(deps.logger, outcome, records.length);
-    if (decided.kind === 'accepted') {
-      deps.logger.debug('Submission accepted: clearing the local store');
-      deps.clearDBOnSubmit();
-      keepLastSubmission(deps, userIdentifier, decided.count);
-    }
-    report(decided);
-  });
+
+  const post = (batchId: string) =>
+    deps.connection.servicePOSTHandler(
+      scope,
+      'POST',
+      endpoint,
+      body,
+      (outcome) => {
+        submitting.delete(scope);
+        const decided = decideSubmission(deps.logger, outcome, records.length);
+        if (decided.kind === 'accepted') {
+          deps.logger.debug('Submission accepted: clearing the local store');
+          deps.clearDBOnSubmit();
+          keepLastSubmission(deps, userIdentifier, decided.count);
+        } else if (isKeyReused(outcome)) {
+          // The office holds other records under this identifier: the next Submit makes a new one.
+          deps.pendingBatches.forget(userIdentifier);
+        }
+        report(decided);
+      },
+      deps.sendIdempotencyKey ? { [IDEMPOTENCY_HEADER]: batchId } : undefined,
+    );
+
+  const covers = batchDigest(body, credentials.password);
+  const pending = deps.pendingBatches.read(userIdentifier);
+  if (pending?.covers === covers) {
+    post(pending.id);
+    return;
+  }
+  const batch = { id: deps.newBatchId(), covers };
+  try {
+    deps.pendingBatches.keep(userIdentifier, batch);
+  } catch (error) {
+    // A store too full for the identifier still sends the batch, as it would without one.
+    deps.logger.debug(`The batch identifier could not be kept: ${errorText(error)}`);
+  }
+  // The identifier is in the journal before the office can hear of it.
+  deps.pendingBatches.whenKept(scope.wrap(() => post(batch.id)));
+}
+
+/** The office's answer to an identifier sent before with other records. */
+function isKeyReused(outcome: RequestOutcome): boolean {
+  return !outcome.ok && outcome.failure.kind === 'status' && outcome.failure.status === 422;
 }
 
 /** Written after the wipe, into an empty store; should it fail all the same, the batch still went. */

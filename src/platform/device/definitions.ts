@@ -1,4 +1,6 @@
 export interface DeviceInfo {
   /** The platform's user-agent text. */
   userAgent(): string;
+  /** The origin the app was loaded from, such as "https://app.example.com". */
+  appOrigin(): string;
 }
