@@ -1,6 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, totalmem } from 'node:os';
-import type { ShippedFile, ShippedScripts, StartFetches } from './figures/initialScript';
+import {
+  initialScripts,
+  type ShippedFile,
+  type ShippedScripts,
+  type StartFetches,
+} from './figures/initialScript';
 import {
   formatFloors,
   formatGrowth,
@@ -40,9 +45,11 @@ function fileList(files: readonly ShippedFile[]): string {
 
 /** The files shipped beside the initial JavaScript, and those fetched at start, gzipped. */
 export function shippedApart(shipped: ShippedScripts, fetches?: StartFetches): string {
+  const initial = initialScripts(shipped, fetches);
+  const later = shipped.later.filter((file) => !initial.some((i) => i.file === file.file));
   const lines = [
-    `- Initial JavaScript: ${fileList(shipped.initial) || 'none'}`,
-    `- JavaScript loaded later: ${fileList(shipped.later) || 'none'}`,
+    `- Initial JavaScript: ${fileList(initial) || 'none'}`,
+    `- JavaScript loaded later: ${fileList(later) || 'none'}`,
     `- WebAssembly: ${fileList(shipped.wasm) || 'none'}`,
   ];
   if (fetches) {

@@ -1,8 +1,8 @@
 /**
  * The JavaScript a first visit must load before the app can start: the entry chunk named by
- * index.html and everything it imports statically (from the build's chunk manifest), gzipped.
- * Everything else the build ships (chunks loaded on demand, workers, the service worker, wasm)
- * is listed apart.
+ * index.html, everything it imports statically (from the build's chunk manifest) and the chunks
+ * the page itself loads at start, gzipped. Everything else the build ships (chunks loaded on
+ * demand, workers, the service worker, wasm) is listed apart.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
@@ -138,7 +138,8 @@ export function startFetches(
 
 export const INITIAL_SCRIPT = {
   id: '6',
-  figure: '6. Initial JavaScript, gzipped: the entry chunk and its static imports',
+  figure:
+    '6. Initial JavaScript, gzipped: the entry chunk, its static imports and the chunks it loads at start',
   target: { kilobytesBelow: 60 },
 } as const;
 
@@ -157,6 +158,18 @@ function scriptsBeside(fetches: StartFetches | undefined, initial: readonly Ship
   return `; fetched beside it at start: ${listed.join(', ')}`;
 }
 
+/** The entry and its static imports, and the chunks the page loaded at start without a tap. */
+export function initialScripts(
+  shipped: ShippedScripts,
+  fetches: StartFetches | undefined,
+): ShippedFile[] {
+  const initial = new Set(shipped.initial.map((file) => file.file));
+  const loadedAtStart = (fetches?.page ?? [])
+    .filter((file) => file.role === 'loaded on demand' && !initial.has(file.file))
+    .map((file) => ({ ...file, role: 'imported at start' }));
+  return [...shipped.initial, ...loadedAtStart];
+}
+
 /**
  * The page's initial JavaScript, with the worker scripts fetched at start beside it; its size does
  * not depend on the CPU, so both columns show it.
@@ -167,11 +180,11 @@ export function initialScriptFigure(
 ): FigureRow {
   progress(`  ${INITIAL_SCRIPT.id}`);
   let outcome: Outcome;
+  const initial = shipped instanceof Error ? [] : initialScripts(shipped, fetches);
   if (shipped instanceof Error) outcome = { unavailable: shipped.message };
-  else if (shipped.initial.length === 0)
-    outcome = { unavailable: 'index.html names no module script' };
-  else outcome = { bytes: shipped.initial.reduce((sum, file) => sum + file.gzipBytes, 0) };
-  const beside = shipped instanceof Error ? '' : scriptsBeside(fetches, shipped.initial);
+  else if (initial.length === 0) outcome = { unavailable: 'index.html names no module script' };
+  else outcome = { bytes: initial.reduce((sum, file) => sum + file.gzipBytes, 0) };
+  const beside = scriptsBeside(fetches, initial);
   return {
     ...INITIAL_SCRIPT,
     figure: INITIAL_SCRIPT.figure + beside,

@@ -53,12 +53,24 @@ function watchApp(): void {
   let done = false;
   const check = (): void => {
     if (done) return;
-    if (!FIELDS.every((id) => acceptsTyping(document.getElementById(id)))) return;
+    // Layout is read only once a script has attached: a check while the page is still loading
+    // would force layouts that the page itself never asked for.
     const button = loginButton();
-    if (!button || !isShown(button) || !isAttached(button)) return;
+    if (!button || !isAttached(button)) return;
+    if (!FIELDS.every((id) => acceptsTyping(document.getElementById(id)))) return;
+    if (!isShown(button)) return;
     done = true;
     observer.disconnect();
     markReady();
+  };
+  // The DOM is watched only from the first listener on (or the parsed document): until a script
+  // has attached nothing can be ready, and watching the parser insert every node costs the page.
+  const observer = new MutationObserver(check);
+  let watching = false;
+  const watch = (): void => {
+    if (watching || done) return;
+    watching = true;
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   };
   const addListener = EventTarget.prototype.addEventListener;
   EventTarget.prototype.addEventListener = function (
@@ -68,13 +80,17 @@ function watchApp(): void {
     const [type] = args;
     if (!done && (type === 'click' || type === 'submit')) {
       listened.add(this);
+      watch();
       // Checked once the listener is in place and the running script has finished its step.
       queueMicrotask(check);
     }
     return addListener.apply(this, args);
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // A script that attached through `onclick` or `onsubmit` is found once the document is parsed.
+  addListener.call(document, 'DOMContentLoaded', () => {
+    watch();
+    check();
+  });
 }
 
 if (location.pathname === SIGN_IN_SHELL_PAGE) {
