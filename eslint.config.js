@@ -26,8 +26,8 @@ const folders = (...names) => ({
   message: `This layer does not depend on ${names.join(', ')}.`,
 });
 const APP = {
-  regex: '(^|/)(app|main)$',
-  message: 'Only main.ts and app.ts wire the app; nothing else imports them.',
+  regex: '(^|/)(app|boot|main)$',
+  message: 'Only main.ts, boot.ts and app.ts wire the app; nothing else imports them.',
 };
 
 /** What each layer must not import: the layers above it. */
@@ -77,6 +77,7 @@ export default defineConfig(
     ignores: [
       'src/platform/**',
       'src/main.ts',
+      'src/boot.ts',
       'src/**/*.test.ts',
       'src/shell/dom.ts',
       'src/screens/**/*View.ts',

@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Only for development and test builds; a production build must be given its own passphrase.
@@ -48,6 +49,31 @@ function contentSecurityPolicyMeta(serverAddress: string): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+const APP_HOST = '<div id="app"></div>';
+
+/**
+ * The sign-in page goes into the built index.html, built by the app's own view, so a start shows
+ * it, takes typing and lays it out before the script has loaded; the script then takes it over.
+ * It runs before Vite reads the page, so the logo addresses become those of the built files.
+ */
+function prerenderedSignInPage(): Plugin {
+  return {
+    name: 'prerendered-sign-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(APP_HOST)) throw new Error(`index.html has no ${APP_HOST}.`);
+        const { module } = await runnerImport<typeof import('./scripts/signInMarkup')>(
+          fileURLToPath(new URL('./scripts/signInMarkup.ts', import.meta.url)),
+          { configFile: false, logLevel: 'warn', build: { assetsInlineLimit: 0 } },
+        );
+        return html.replace(APP_HOST, `<div id="app">${module.signInPageMarkup()}</div>`);
+      },
+    },
   };
 }
 
@@ -105,14 +131,27 @@ export default defineConfig(({ command, mode }) => {
     // The service worker and the policy belong to built apps; the dev server and unit tests run without them.
     plugins:
       command === 'build'
-        ? [...offlineApp(), contentSecurityPolicyMeta(env.VITE_SERVER_ADDRESS ?? '')]
+        ? [
+            prerenderedSignInPage(),
+            ...offlineApp(),
+            contentSecurityPolicyMeta(env.VITE_SERVER_ADDRESS ?? ''),
+          ]
         : [],
     define: {
       'import.meta.env.VITE_AES_ENCRYPTION_KEY': JSON.stringify(aesKey),
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+    // Every browser the app runs in preloads modules itself; the polyfill would only cost the start.
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      // One stylesheet, named by index.html: the part of the app loaded after the first script
+      // brings no stylesheet of its own for the page to wait for.
+      cssCodeSplit: false,
+    },
     test: {
       include: ['src/**/*.test.ts', 'office-service/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',

@@ -14,7 +14,7 @@ import type { Platform } from './platform/index';
 import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
 import { createCachedReferenceData } from './service/cachedReferenceData';
 import { createConnection } from './service/connection';
-import { createHtmlEnDeCode } from './service/htmlEnDeCode';
+import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
 import { entryScreen } from './screens/entry/entryScreen';
@@ -77,7 +77,9 @@ export function createApp(deps: {
   const pendingBatches = createPendingBatches(store, journal);
   const referenceData = createCachedReferenceData(store, read);
   const connection = createConnection(platform.http);
-  const htmlEnDeCode = createHtmlEnDeCode();
+  // Made at the first job list: its table is no work for the start.
+  let htmlEnDeCode: HtmlEnDeCode | undefined;
+  const htmlDecode = (text: string) => (htmlEnDeCode ??= createHtmlEnDeCode()).htmlDecode(text);
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
     records,
@@ -177,12 +179,7 @@ export function createApp(deps: {
       ),
     'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
-    'jobs-list': (scope) =>
-      jobsListScreen(
-        { ...lookupDeps, htmlDecode: (text) => htmlEnDeCode.htmlDecode(text) },
-        views.jobs(),
-        scope,
-      ),
+    'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
     'category-list': (scope) =>
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),

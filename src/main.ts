@@ -1,53 +1,19 @@
 // First of all: the lock is asked for before the rest of the app is even evaluated.
-import { appInstanceLock } from './platform/instanceLock/appInstanceLock';
+import './platform/instanceLock/appInstanceLock';
 import './styles/app.css';
-import { createApp, type App } from './app';
-import { readBuildConfig, readRequestTimeLimitMs } from './config';
-import type { SqlDatabaseService } from './platform/sql/definitions';
-import { createWebPlatform } from './platform/web';
-import { domViews } from './screens/domViews';
-import { h } from './shell/dom';
-import { appHeader } from './shell/layout';
-import { AppUpdateWeb } from './platform/appUpdate/web';
-
-const ALREADY_OPEN_MESSAGE =
-  'Field Adjustments is already open in another tab or window. Close it there to use it here.';
-
-const host = document.getElementById('app');
-if (!host) throw new Error('The page has no #app element.');
-const config = readBuildConfig();
-
-let app: App | undefined;
+import { createLoginView } from './screens/signin/loginView';
 
 /**
- * The app, built once the lock has answered: the browser answers sooner while the page's
- * thread is free, and a start that applies a waiting version reloads without needing it.
+ * The page's first script, kept small so that it runs at once: it takes over the sign-in page that
+ * the document came with (the build puts it into index.html), which from then on keeps what is
+ * typed and a Login press for the sign-in screen, and loads the rest of the app, which starts
+ * there.
  */
-const theApp = (): App => {
-  if (app) return app;
-  const platform = createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() });
-  app = createApp({ platform, config, host, views: domViews });
-  // Test builds let browser tests drive the SQL port, which no screen shows on its own.
-  if (config.isTesting)
-    (window as unknown as { sqlPort: SqlDatabaseService }).sqlPort = platform.sql;
-  return app;
-};
-
-// The settings database allows one connection per origin, so only one tab runs the app; another
-// waits with a notice and starts by itself once the first has closed. The look-up for a waiting
-// version begins now too, so that it overlaps the wait for the lock.
-appInstanceLock.acquire(
-  new AppUpdateWeb().whenCurrent(() => theApp().start()),
-  () => {
-    // A waiting tab has its app (and the back key's hold on history) from the start.
-    theApp();
-    host.replaceChildren(
-      h(
-        'div',
-        { class: 'page' },
-        appHeader(),
-        h('main', { class: 'page__content' }, h('p', { role: 'status' }, ALREADY_OPEN_MESSAGE)),
-      ),
-    );
-  },
+const host = document.getElementById('app');
+if (!host) throw new Error('The page has no #app element.');
+const page = host.querySelector<HTMLElement>(':scope > [data-page="login"]');
+const signIn = page ? createLoginView(page) : undefined;
+import('./boot').then(
+  ({ boot }) => boot(host, signIn),
+  (error: unknown) => alert(`Field Adjustments could not be loaded: ${String(error)}`),
 );

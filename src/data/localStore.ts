@@ -36,15 +36,26 @@ function isPlatformQuotaError(error: unknown): boolean {
  * enforced here so that every platform refuses the same writes.
  */
 export class LocalStore {
-  private readonly sizes = new Map<string, number>();
-  private total = 0;
+  /**
+   * The size of each key's entry and their sum, counted at the first write: counting reads every
+   * value, which a start that only reads a few keys (the sign-in screen) need not wait for.
+   */
+  private counted: { sizes: Map<string, number>; total: number } | undefined;
 
-  constructor(private readonly storage: KeyValueStorage) {
-    for (const key of storage.keys()) {
-      const size = key.length + (storage.getItem(key)?.length ?? 0);
-      this.sizes.set(key, size);
-      this.total += size;
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  private count(): { sizes: Map<string, number>; total: number } {
+    if (!this.counted) {
+      const sizes = new Map<string, number>();
+      let total = 0;
+      for (const key of this.storage.keys()) {
+        const size = key.length + (this.storage.getItem(key)?.length ?? 0);
+        sizes.set(key, size);
+        total += size;
+      }
+      this.counted = { sizes, total };
     }
+    return this.counted;
   }
 
   /** The text under the key, or null when absent. */
@@ -54,9 +65,10 @@ export class LocalStore {
 
   /** Writes the value's text form; throws `StoreCapacityError` and keeps the old value when full. */
   set(key: string, value: StoreValue): void {
+    const counted = this.count();
     const text = textForm(value);
     const size = key.length + text.length;
-    const newTotal = this.total - (this.sizes.get(key) ?? 0) + size;
+    const newTotal = counted.total - (counted.sizes.get(key) ?? 0) + size;
     if (newTotal > STORE_CAPACITY) {
       throw new StoreCapacityError(
         `The local store is full: writing "${key}" would pass its 5 MB capacity.`,
@@ -70,22 +82,22 @@ export class LocalStore {
       }
       throw error;
     }
-    this.total = newTotal;
-    this.sizes.set(key, size);
+    counted.total = newTotal;
+    counted.sizes.set(key, size);
   }
 
   remove(key: string): void {
-    const size = this.sizes.get(key);
+    const counted = this.count();
+    const size = counted.sizes.get(key);
     if (size === undefined && this.storage.getItem(key) === null) return;
     this.storage.removeItem(key);
-    this.total -= size ?? 0;
-    this.sizes.delete(key);
+    counted.total -= size ?? 0;
+    counted.sizes.delete(key);
   }
 
   clear(): void {
     this.storage.clear();
-    this.sizes.clear();
-    this.total = 0;
+    this.counted = { sizes: new Map(), total: 0 };
   }
 
   keys(): string[] {
@@ -94,6 +106,6 @@ export class LocalStore {
 
   /** Code units in use, keys plus values. */
   used(): number {
-    return this.total;
+    return this.count().total;
   }
 }

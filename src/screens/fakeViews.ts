@@ -45,14 +45,22 @@ class Reports<A extends unknown[] = []> {
   }
 }
 
-class FakeLoginView implements LoginView {
+export class FakeLoginView implements LoginView {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
   fields: SignInValues = { clientId: '', companyId: '', userId: '', password: '' };
   remember = false;
   outboxStatus = '';
-  private readonly login = new Reports();
-  readonly onLogin = this.login.bind;
+  private handler: (() => void) | undefined;
+  private pressedEarly = false;
+
+  onLogin(handler: () => void): void {
+    this.handler = handler;
+    if (this.pressedEarly) {
+      this.pressedEarly = false;
+      handler();
+    }
+  }
 
   typed(): SignInValues {
     return { ...this.fields };
@@ -77,7 +85,8 @@ class FakeLoginView implements LoginView {
   /** Fills the fields with `values` and presses Login. */
   logIn(values: Partial<SignInValues> = {}): void {
     Object.assign(this.fields, values);
-    this.login.send();
+    if (this.handler) this.handler();
+    else this.pressedEarly = true;
   }
 }
 
@@ -385,6 +394,11 @@ class FakeLookupView<T> implements LookupView<T> {
 /** The fake views of the screens built last, one of each kind. */
 export interface BuiltFakeViews {
   login?: FakeLoginView;
+  /**
+   * A sign-in view made before its screen, as the page's first script makes one over the page the
+   * document came with: the next sign-in screen takes it.
+   */
+  signInBefore?: FakeLoginView;
   list?: FakeListView;
   entry?: FakeEntryView;
   items?: FakeLookupView<IdRow>;
@@ -400,7 +414,11 @@ const locationRow = (id: string): PickedRow => ({ id, description: '' });
 export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews } {
   const built: BuiltFakeViews = {};
   const views: ScreenViews = {
-    login: () => (built.login = new FakeLoginView()),
+    login() {
+      built.login = built.signInBefore ?? new FakeLoginView();
+      built.signInBefore = undefined;
+      return built.login;
+    },
     list: () => (built.list = new FakeListView()),
     entry: (dateKind) => (built.entry = new FakeEntryView(dateKind)),
     items: () => (built.items = new FakeLookupView(idRow)),

@@ -7,8 +7,8 @@ export interface BusyIndicator {
 }
 
 /** A small animated progress image, hidden until shown; announced to screen readers. */
-export function createBusyIndicator(): BusyIndicator {
-  const element = h(
+export function busyIndicatorElement(): HTMLElement {
+  return h(
     'div',
     {
       class: 'busy',
@@ -19,6 +19,10 @@ export function createBusyIndicator(): BusyIndicator {
     },
     h('span', { class: 'busy__spinner', 'aria-hidden': 'true' }),
   );
+}
+
+/** Shows and hides `element`, one that `busyIndicatorElement` built. */
+export function createBusyIndicator(element = busyIndicatorElement()): BusyIndicator {
   return {
     element,
     show() {

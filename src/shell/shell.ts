@@ -87,7 +87,13 @@ export function createShell(deps: {
     const screen = screens[pageId](scope);
     backHandler = screen.backKey && scope.wrap(screen.backKey);
     current = { pageId, screen, scope };
-    host.replaceChildren(screen.root);
+    if (screen.root.parentNode === host) {
+      // A root already in place, such as the sign-in page the start found in the document, is not
+      // moved: moving it would lose the focus and the caret of what the user is typing.
+      for (const node of [...host.childNodes]) if (node !== screen.root) node.remove();
+    } else {
+      host.replaceChildren(screen.root);
+    }
     screen.onEnter();
   }
 

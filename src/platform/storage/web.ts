@@ -1,7 +1,15 @@
 import type { KeyValueStorage } from './definitions';
 
 export class KeyValueStorageWeb implements KeyValueStorage {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  private opened: Storage | undefined;
+
+  constructor(private readonly open: () => Storage = () => window.localStorage) {}
+
+  // The browser loads the whole store at the first access, so a start that does not need it yet
+  // (the sign-in page taking typing) does not wait for it.
+  private get storage(): Storage {
+    return (this.opened ??= this.open());
+  }
 
   getItem(key: string): string | null {
     return this.storage.getItem(key);

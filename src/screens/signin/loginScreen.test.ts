@@ -7,6 +7,7 @@ import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { KeyValueStorageMemory } from '../../platform/storage/memory';
 import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
 import { createTestApp, trackedHttp } from '../../testApp';
+import { FakeLoginView } from '../fakeViews';
 import { FIELD1, useOfficeService } from '../../testOffice';
 import {
   FIRST_LOGIN_OFFLINE,
@@ -20,7 +21,14 @@ import {
 const officeService = useOfficeService();
 
 /** The app at its sign-in screen, talking to the office on loopback. */
-function setUp(options: { storage?: KeyValueStorageMemory; productionAddress?: string } = {}) {
+function setUp(
+  options: {
+    storage?: KeyValueStorageMemory;
+    productionAddress?: string;
+    /** What the user does on the page before the first sign-in screen is shown. */
+    before?: (view: FakeLoginView) => void;
+  } = {},
+) {
   const http = trackedHttp(new HttpClientWeb());
   const sql = new SqlDatabaseServiceMemory();
   const platform: FakePlatform = createFakePlatform({
@@ -32,6 +40,10 @@ function setUp(options: { storage?: KeyValueStorageMemory; productionAddress?: s
     serverAddress: officeService().url,
     productionAddress: options.productionAddress ?? officeService().url,
   });
+  if (options.before) {
+    t.views.signInBefore = new FakeLoginView();
+    options.before(t.views.signInBefore);
+  }
   t.app.shell.start('login');
   const view = () => t.views.login!;
   /** Until every request and its follow-ups have been answered, and the moves they asked for made. */
@@ -385,6 +397,63 @@ describe('the fields on entry', () => {
       expect(t.view().remember).toBe(ticked);
     },
   );
+
+  /** A sign-in view that the user has used before its screen was shown, as at a start. */
+  function usedBefore(t: ReturnType<typeof setUp>, use: (view: FakeLoginView) => void): void {
+    const view = new FakeLoginView();
+    use(view);
+    t.views.signInBefore = view;
+  }
+
+  test('what was typed before the screen was shown wins over the remembered values, field by field; a box the user changed stays so', async () => {
+    const t = setUp();
+    t.view().remember = true;
+    t.view().logIn(FIELD1);
+    await t.answered();
+    usedBefore(t, (view) => (view.fields.userId = 'someone else'));
+    t.app.shell.navigateTo('login');
+    await Promise.resolve();
+    expect(t.view().fields).toEqual({ ...FIELD1, userId: 'someone else' });
+    expect(t.view().remember).toBe(true);
+
+    t.app.credentials.setRememberMe(false);
+    usedBefore(t, (view) => (view.remember = true));
+    t.app.shell.navigateTo('login');
+    await Promise.resolve();
+    expect(t.view().fields).toEqual({ clientId: '', companyId: '', userId: '', password: '' });
+    expect(t.view().remember).toBe(true);
+  });
+
+  test('a field typed into while the settings database is still answering keeps what was typed', async () => {
+    const t = setUp();
+    t.view().remember = true;
+    t.view().logIn(FIELD1);
+    await t.answered();
+    for (const key of t.app.store.keys()) t.app.store.remove(key);
+    t.app.shell.navigateTo('login');
+    await Promise.resolve();
+    t.view().fields.password = 'typed';
+    await t.sql.settled();
+    expect(t.view().fields).toEqual({ ...FIELD1, password: 'typed' });
+  });
+
+  test('a Login press at start, before the screen was shown, is answered once it is entered', async () => {
+    const t = setUp({ before: (view) => view.logIn(FIELD1) });
+    await t.answered();
+    expect(officeService().control.requests.map((r) => r.operation)).toEqual(['InventoryAppLogin']);
+    expect(t.app.credentials.read()).toEqual(FIELD1);
+    // The press's own write of "Remember Me?" reached the settings database, opened on entry.
+    const stored = await new Promise<string[]>((resolve) =>
+      t.sql
+        .open(SETTINGS_FILE, () => {})
+        .transaction((tx) =>
+          tx.executeSql('SELECT settingName FROM Settings', [], ({ rows }) =>
+            resolve(rows.map((row) => String(row.settingName))),
+          ),
+        ),
+    );
+    expect(stored).toContain('isRememberMe');
+  });
 
   test('a store without sign-in data takes the values from the settings database, ticked', async () => {
     const t = setUp();

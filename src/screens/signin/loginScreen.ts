@@ -71,11 +71,27 @@ export interface LoginDeps {
 export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope): Screen {
   const { shell, credentials, logger } = deps;
 
+  /**
+   * What the screen itself last put into each field and the box. The page may have taken typing
+   * before the screen was entered (it shows before the app has started), and the remembered values
+   * can arrive later still, one by one: a field or box that holds anything else was changed by the
+   * user, and what the user typed wins over what was remembered.
+   */
+  const putByScreen: SignInValues = { clientId: '', companyId: '', userId: '', password: '' };
+  let rememberPutByScreen = false;
+
+  function fillUntyped(name: CredentialName, value: string): void {
+    if (view.typed()[name] !== putByScreen[name]) return;
+    view.setCredential(name, value);
+    putByScreen[name] = value;
+  }
+
   function formValidation(): void {
     logger.debug('running form validation');
-    view.setRememberMe(
-      credentials.restore(scope, (name, value) => view.setCredential(name, value)),
-    );
+    const remember = credentials.restore(scope, fillUntyped);
+    if (view.rememberMe() !== rememberPutByScreen) return;
+    view.setRememberMe(remember);
+    rememberPutByScreen = remember;
   }
 
   /** What the user whose credentials the phone holds has recorded and not submitted yet. */
@@ -147,7 +163,14 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     },
   );
 
-  view.onLogin(validate);
+  // A press before the screen is entered (the app still starting behind a page that shows at
+  // once) is answered as soon as it is.
+  let entered = false;
+  let pressedBeforeEntry = false;
+  view.onLogin(() => {
+    if (entered) validate();
+    else pressedBeforeEntry = true;
+  });
   return {
     root: view.root,
     busy: view.busy,
@@ -160,6 +183,8 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
       formValidation();
       showOutboxStatus();
       if (shell.deviceClass !== 'android') deps.statusBar.styleDefault();
+      entered = true;
+      if (pressedBeforeEntry) validate();
     },
   };
 }
