@@ -87,7 +87,12 @@ export class LocalStore {
   }
 
   remove(key: string): void {
-    const counted = this.count();
+    const counted = this.counted;
+    // Before the first count there is nothing to take off: the count will not find the key.
+    if (!counted) {
+      this.storage.removeItem(key);
+      return;
+    }
     const size = counted.sizes.get(key);
     if (size === undefined && this.storage.getItem(key) === null) return;
     this.storage.removeItem(key);
