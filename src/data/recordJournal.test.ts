@@ -121,9 +121,9 @@ describe('the record journal', () => {
     await before.settled();
     before.app.credentials.save(FIELD1);
     before.record({ item: 'A1' });
-    before.record({ item: 'B2' });
-    // The disk has the sign-in and the first two records; what follows reaches only the journal.
+    // The disk has the sign-in and the first record; what follows reaches only the journal.
     const disk = before.disk();
+    before.record({ item: 'B2' });
     before.record({ item: 'C3' });
     const [, second] = before.app.records.listAdjustmentItems(before.user());
     before.app.records.replaceAdjustmentItem(slotKey(before.user(), 2), {
@@ -135,13 +135,10 @@ describe('the record journal', () => {
 
     const after = restarted(sql, disk);
     after.app.start();
-    // The sign-in screen shows at once, but nothing leaves it yet.
+    // The sign-in screen shows at once, with what the store had; nothing leaves it yet.
     expect(after.app.shell.currentPageId()).toBe('login');
+    expect(after.views.login!.outboxStatus).toBe('1 adjustment on this phone not submitted yet');
     after.app.shell.navigateTo('adjustment-list');
-    expect(after.items()).toEqual([
-      [1, 'A1'],
-      [2, 'B2'],
-    ]);
     await Promise.resolve();
     expect(after.app.shell.currentPageId()).toBe('login');
     await after.settled();
@@ -155,6 +152,24 @@ describe('the record journal', () => {
     // The next record takes the next number, never one handed out before.
     after.record({ item: 'D4' });
     expect(after.items().at(-1)).toEqual([4, 'D4']);
+  });
+
+  test('the sign-in screen counts the records the journal brought back', async () => {
+    const sql = new SqlDatabaseServiceMemory();
+    const before = device(sql);
+    before.app.start();
+    await before.settled();
+    before.app.credentials.save(FIELD1);
+    const disk = before.disk();
+    before.record({ item: 'A1' });
+    before.record({ item: 'B2' });
+    await before.settled();
+
+    const after = restarted(sql, disk);
+    after.app.start();
+    expect(after.views.login!.outboxStatus).toBe('');
+    await after.settled();
+    expect(after.views.login!.outboxStatus).toBe('2 adjustments on this phone not submitted yet');
   });
 
   test('records the office took do not come back on a store that missed the wipe', async () => {

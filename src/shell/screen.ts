@@ -24,6 +24,11 @@ export interface Screen {
   backKey?: () => void;
   /** Runs once per entry, after the screen is in the document. */
   onEnter(): void;
+  /**
+   * For the screen the app starts at: runs once the app is ready (its records brought back from
+   * the record journal), should the screen still be shown then.
+   */
+  onReady?(): void;
 }
 
 /** What a screen's view hands the shell: the root to place, and the busy indicator if any. */

@@ -18,6 +18,7 @@ function setUp(userAgent?: string) {
   const entries: { pageId: PageId; scope: ScreenScope }[] = [];
   const onEnter: Partial<Record<PageId, (scope: ScreenScope) => void>> = {};
   const backKeys: Partial<Record<PageId, () => void>> = {};
+  const readies: PageId[] = [];
   const screens = Object.fromEntries(
     PAGE_IDS.map((pageId) => [
       pageId,
@@ -28,6 +29,7 @@ function setUp(userAgent?: string) {
           entries.push({ pageId, scope });
           onEnter[pageId]?.(scope);
         },
+        onReady: () => void readies.push(pageId),
       }),
     ]),
   ) as Record<PageId, ScreenFactory>;
@@ -38,7 +40,7 @@ function setUp(userAgent?: string) {
     screens,
   });
   const scopeShown = () => entries[entries.length - 1]!.scope;
-  return { platform, shell, lines, entries, onEnter, backKeys, scopeShown };
+  return { platform, shell, lines, entries, onEnter, backKeys, scopeShown, readies };
 }
 
 describe('navigateTo', () => {
@@ -105,14 +107,17 @@ describe('navigateTo', () => {
 
 describe('a start that waits for the app to be ready', () => {
   test('shows and enters the first screen at once; a move asked for meanwhile waits', async () => {
-    const { shell, entries } = setUp();
+    const { shell, entries, readies } = setUp();
     let go: (() => void) | undefined;
     shell.start('login', (ready) => (go = ready));
     expect(entries.map((e) => e.pageId)).toEqual(['login']);
     shell.navigateTo('adjustment-list');
     await settle();
     expect(shell.currentPageId()).toBe('login');
+    expect(readies).toEqual([]);
     go?.();
+    // The first screen hears that the app is ready before the move.
+    expect(readies).toEqual(['login']);
     expect(entries.map((e) => e.pageId)).toEqual(['login', 'adjustment-list']);
     shell.navigateTo('addAdjustment');
     await settle();

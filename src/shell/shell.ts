@@ -55,7 +55,7 @@ export interface Shell {
   currentPageId(): PageId | undefined;
   /**
    * Shows the first screen. With `whenReady` the screen is shown and entered at once, but every
-   * move away from it waits until `whenReady` calls back.
+   * move away from it waits until `whenReady` calls back; then the screen's `onReady` runs.
    */
   start(pageId: PageId, whenReady?: (go: () => void) => void): void;
 }
@@ -162,6 +162,7 @@ export function createShell(deps: {
         ready = false;
         whenReady(() => {
           ready = true;
+          current?.screen.onReady?.();
           flushMove();
         });
       }

@@ -186,5 +186,7 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
       entered = true;
       if (pressedBeforeEntry) validate();
     },
+    // At start the records may have come back from the record journal since the entry.
+    onReady: showOutboxStatus,
   };
 }
