@@ -492,6 +492,20 @@ describe('the batch identifier', () => {
     expect(t.sent).toHaveLength(2);
   });
 
+  test('a screen left while a new identifier is being kept still sends the batch', async () => {
+    const sql = new SqlDatabaseServiceMemory();
+    const t = submission({ sql });
+    t.recordThree();
+    await sql.settled();
+    t.submit();
+    t.scope.dispose();
+    await sql.settled();
+    expect(t.sent).toHaveLength(1);
+    t.sent[0]?.answer(TAKEN);
+    expect(t.outcomes).toEqual([]);
+    expect(t.stored()).toBe(3);
+  });
+
   test.each([
     ["the app's own origin", '', false, true],
     ['an address on the own origin', 'https://app.example/', false, true],

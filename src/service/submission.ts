@@ -207,8 +207,10 @@ export function postAdjustments(
     // A store too full for the identifier still sends the batch, as it would without one.
     deps.logger.debug(`The batch identifier could not be kept: ${errorText(error)}`);
   }
-  // The identifier is in the journal before the office can hear of it.
-  deps.pendingBatches.whenKept(scope.wrap(() => post(batch.id)));
+  // The identifier is in the journal before the office can hear of it. The batch goes even when
+  // the screen has been left meanwhile, as it would have without the wait; only its reply is not
+  // handled then.
+  deps.pendingBatches.whenKept(() => post(batch.id));
 }
 
 /** The office's answer to an identifier sent before with other records. */
