@@ -42,6 +42,18 @@ test.describe('a list of 20,000 rows', () => {
     await expect(items().first()).toHaveAttribute('aria-setsize', String(COUNT));
   });
 
+  test('the rows just below the view follow once it has shown, ready for a scroll', async ({
+    page,
+  }) => {
+    const builtBelowView = () =>
+      page.evaluate(() => {
+        const built = [...document.querySelectorAll('ul li:not([aria-hidden="true"])')];
+        const last = built[built.length - 1]?.getBoundingClientRect().bottom ?? 0;
+        return last - document.documentElement.clientHeight;
+      });
+    await expect.poll(builtBelowView).toBeGreaterThan(200);
+  });
+
   test('a row far down is reached by scrolling, and tapped', async ({ page }) => {
     await scrollListTo(page, 0.5);
     await expect(row(1)).toHaveCount(0);

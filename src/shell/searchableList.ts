@@ -30,7 +30,10 @@ export interface SearchableList<R extends ListRow> {
   onSearchEnter(handler: (text: string) => void): void;
 }
 
-/** How far beyond each edge of the viewport rows are built, so scrolling never shows a gap. */
+/**
+ * How far beyond each edge of the viewport rows are built, so scrolling never shows a gap. A list
+ * that appears or changes shows the rows in view first; these follow once that has been painted.
+ */
 const OVERSCAN_PX = 300;
 /**
  * Rows built while nothing of the list is built, and so nothing of it laid out, before they are
@@ -96,17 +99,18 @@ export function createSearchableList<R extends ListRow>(options: {
   }
 
   /**
-   * Positions of the shown rows to build: those near the viewport, and a focused one. With
-   * nothing built the list has no layout to read yet, so the first rows are taken blind.
+   * Positions of the shown rows to build: those in the viewport, with `overscan` those near it
+   * too, and a focused one. With nothing built the list has no layout to read yet, so the first
+   * rows are taken blind.
    */
-  function wantedPositions(blind: boolean): number[] {
+  function wantedPositions(blind: boolean, overscan: number): number[] {
     let start = 0;
     let end = Math.min(shown.length, BLIND_ROWS);
     const rect = blind ? undefined : list.getBoundingClientRect();
     if (rect && list.isConnected && (rect.width > 0 || rect.height > 0)) {
       // Offsets inside the list, from its first row.
-      const top = -(rect.top + list.clientTop) - OVERSCAN_PX;
-      const bottom = top + list.ownerDocument.documentElement.clientHeight + 2 * OVERSCAN_PX;
+      const top = -(rect.top + list.clientTop) - overscan;
+      const bottom = top + list.ownerDocument.documentElement.clientHeight + 2 * overscan;
       let offset = 0;
       start = 0;
       while (start < shown.length && offset + heightOf(shown[start]!) <= top) {
@@ -161,8 +165,14 @@ export function createSearchableList<R extends ListRow>(options: {
 
   function spacer(height: number): HTMLLIElement {
     const item = h('li', { class: 'list__spacer', role: 'none', 'aria-hidden': 'true' });
-    item.style.height = `${height}px`;
+    setHeight(item, height);
     return item;
+  }
+
+  /** A spacer left where it stands, with the height it has, leaves the layout untouched. */
+  function setHeight(item: HTMLElement, height: number): void {
+    const value = `${height}px`;
+    if (item.style.height !== value) item.style.height = value;
   }
 
   /**
@@ -170,9 +180,9 @@ export function createSearchableList<R extends ListRow>(options: {
    * a focused row keeps its focus. Returns whether another pass is needed: after rows taken blind,
    * or when the rows, once measured, fall so far short of the span they were built for.
    */
-  function buildPass(): boolean {
+  function buildPass(overscan: number): boolean {
     const blind = built.size === 0;
-    const positions = wantedPositions(blind);
+    const positions = wantedPositions(blind, overscan);
     const wanted = new Set(positions.map((position) => shown[position]!));
     // Items no longer wanted stay where they are until a wanted row can take one over in place
     // (a search changes every row in view); moving an item would cost as much as a new one.
@@ -183,13 +193,21 @@ export function createSearchableList<R extends ListRow>(options: {
         built.delete(index);
       }
     }
-    list.querySelectorAll(':scope > .list__spacer').forEach((item) => item.remove());
+    const spareSpacers = new Set(list.querySelectorAll<HTMLLIElement>(':scope > .list__spacer'));
+    /** A spacer of `height` before `next`: the one standing there, or a new one. */
+    const spacerAt = (next: ChildNode | null, height: number): HTMLLIElement => {
+      if (next instanceof HTMLLIElement && spareSpacers.delete(next)) {
+        setHeight(next, height);
+        return next;
+      }
+      return list.insertBefore(spacer(height), next);
+    };
 
     let next: ChildNode | null = list.firstChild;
     let previous = -1;
     let estimated = 0;
     for (const position of positions) {
-      if (position > previous + 1) list.insertBefore(spacer(span(previous + 1, position)), next);
+      if (position > previous + 1) next = spacerAt(next, span(previous + 1, position)).nextSibling;
       const index = shown[position]!;
       let item = built.get(index);
       estimated += heightOf(index);
@@ -210,11 +228,19 @@ export function createSearchableList<R extends ListRow>(options: {
       previous = position;
     }
     spare.forEach((item) => item.remove());
-    const trailing = previous + 1 < shown.length ? spacer(0) : undefined;
-    if (trailing) list.append(trailing);
+    let trailing: HTMLLIElement | undefined;
+    if (previous + 1 < shown.length) {
+      // A spacer that is now the last child stands after every wanted row.
+      const last = list.lastChild;
+      trailing =
+        last instanceof HTMLLIElement && spareSpacers.delete(last)
+          ? last
+          : list.appendChild(spacer(0));
+    }
+    spareSpacers.forEach((item) => item.remove());
     const actual = measure();
     // Writing a height forces no layout: the rows below take the heights just learnt.
-    if (trailing) trailing.style.height = `${span(previous + 1, shown.length)}px`;
+    if (trailing) setHeight(trailing, span(previous + 1, shown.length));
     if (!list.isConnected) return false;
     return (blind && positions.length < shown.length) || estimated - actual > SHORTFALL_PX;
   }
@@ -236,8 +262,26 @@ export function createSearchableList<R extends ListRow>(options: {
     return total;
   }
 
-  function update(): void {
-    for (let pass = 0; pass < MAX_PASSES && buildPass(); pass++);
+  /** Builds the rows in view, and with `overscan` those near it. */
+  function update(overscan = true): void {
+    const span = overscan ? OVERSCAN_PX : 0;
+    for (let pass = 0; pass < MAX_PASSES && buildPass(span); pass++);
+  }
+
+  let overscanQueued = false;
+  /** Shows the rows in view now, and builds those near them once the view has been painted. */
+  function updateInView(): void {
+    update(false);
+    const view = list.ownerDocument.defaultView;
+    if (overscanQueued || !view) return;
+    overscanQueued = true;
+    // A frame is painted between the two callbacks.
+    view.requestAnimationFrame(() =>
+      view.requestAnimationFrame(() => {
+        overscanQueued = false;
+        if (list.isConnected) update();
+      }),
+    );
   }
 
   function applySearch(): void {
@@ -249,7 +293,7 @@ export function createSearchableList<R extends ListRow>(options: {
       searchTexts ??= searchTextsOf(rows.map((row) => row.searchText));
       shown = rowsContaining(searchTexts, wanted);
     }
-    update();
+    updateInView();
   }
 
   input.addEventListener('input', applySearch);
@@ -266,7 +310,7 @@ export function createSearchableList<R extends ListRow>(options: {
     if (row) options.onTap(row);
   });
   // Moving focus scrolls the row into view at once; build its neighbours before the next Tab.
-  list.addEventListener('focusin', update);
+  list.addEventListener('focusin', () => update());
 
   // Scrolling anything that holds the list, or resizing either, changes which rows are near.
   const doc = list.ownerDocument;
@@ -275,7 +319,7 @@ export function createSearchableList<R extends ListRow>(options: {
     if (target === doc || (target instanceof Node && target.contains(list))) update();
   };
   const resizes = new ResizeObserver(() => {
-    if (list.isConnected) update();
+    if (list.isConnected) updateInView();
     else {
       resizes.disconnect();
       doc.removeEventListener('scroll', onScroll, true);

@@ -74,12 +74,13 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
 
   /**
    * Shows the signed-in user's records as rows, in the order of the sort preference, under the
-   * footer they call for: chosen first, so that the page is laid out once.
+   * footer and the outbox status they call for: both first, so that the page is laid out once.
    */
   function getItemDataByPageID(): void {
     const records = deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier());
     shown = records.length;
     chooseFooter();
+    showOutboxStatus();
     view.showRecords(orderRows(records, store.get(KEYS.inventorySortPreference)));
   }
 
@@ -104,7 +105,6 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     shown = 0;
     view.showRecords([]);
     getItemDataByPageID();
-    showOutboxStatus();
   }
 
   function showNotice(notice: ListNotice, ms: number): void {
@@ -250,9 +250,9 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       store.remove(KEYS.pendingScan);
       // The next entry form then starts with the first group, and a submission sends no group.
       store.remove(KEYS.groupId);
-      getItemDataByPageID();
-      showOutboxStatus();
+      // The word on the last save or delete takes its room before the rows are laid out.
       showHandOver();
+      getItemDataByPageID();
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
     },
