@@ -5,6 +5,7 @@ import { SignIn } from './page-models/signIn';
 import { FIELD1 } from './session';
 
 const DATABASE_OK = 'DATABASE: Settings database OK';
+const ALREADY_OPEN = 'Field Adjustments is already open in another tab or window.';
 
 /**
  * Opens the app with one of its scripts held back: the page's first script (`index`), so the
@@ -133,6 +134,38 @@ test.describe('the sign-in page before the script has loaded', () => {
     await expect.poll(() => consoleLines.filter((line) => line === DATABASE_OK)).toHaveLength(2);
     await expect(screen.rememberMe).toBeChecked();
     expect(await screen.fieldValues()).toEqual(['', '', '', '']);
+  });
+
+  test('in a second tab, what was typed and pressed before the notice came is gone when it takes over', async ({
+    browser,
+    office,
+  }) => {
+    // Without a service worker every script comes from the network, where the test holds it.
+    const context = await browser.newContext({ baseURL: office.url, serviceWorkers: 'block' });
+    const linesOf = (page: Page) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      return lines;
+    };
+    const first = await context.newPage();
+    const firstLines = linesOf(first);
+    await first.goto('/');
+    await expect.poll(() => firstLines).toContain(DATABASE_OK);
+
+    const second = await context.newPage();
+    const secondLines = linesOf(second);
+    const { screen, release } = await openBeforeScript(second, 'boot');
+    await screen.fill(FIELD1);
+    await screen.loginButton.click();
+    release();
+    await expect(second.getByText(ALREADY_OPEN)).toBeVisible();
+    await expect(second.locator('[data-page]')).toHaveCount(0);
+
+    await first.close();
+    await expect.poll(() => secondLines).toContain(DATABASE_OK);
+    expect(await new SignIn(second).fieldValues()).toEqual(['', '', '', '']);
+    expect(office.control.requests).toEqual([]);
+    await context.close();
   });
 
   test('is the page the sign-in screen builds: the one a logout shows has the same markup', async ({

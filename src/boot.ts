@@ -25,10 +25,13 @@ export function boot(host: HTMLElement, signIn: LoginView | undefined): void {
    * The app, built once the lock has answered: the browser answers sooner while the page's
    * thread is free, and a start that applies a waiting version reloads without needing it.
    */
+  /** The page the first sign-in screen takes over, while it is still the page that shows. */
+  let shownSignIn = signIn;
+
   const theApp = (): App => {
     if (app) return app;
     const platform = createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() });
-    app = createApp({ platform, config, host, views: createDomViews(signIn) });
+    app = createApp({ platform, config, host, views: createDomViews(shownSignIn) });
     // Test builds let browser tests drive the SQL port, which no screen shows on its own.
     if (config.isTesting)
       (window as unknown as { sqlPort: SqlDatabaseService }).sqlPort = platform.sql;
@@ -41,7 +44,10 @@ export function boot(host: HTMLElement, signIn: LoginView | undefined): void {
   appInstanceLock.acquire(
     new AppUpdateWeb().whenCurrent(() => theApp().start()),
     () => {
-      // A waiting tab has its app (and the back key's hold on history) from the start.
+      // A waiting tab has its app (and the back key's hold on history) from the start. Its
+      // sign-in page goes, and with it whatever was typed or pressed there: the screen it gets
+      // once the other tab has closed starts empty.
+      shownSignIn = undefined;
       theApp();
       host.replaceChildren(
         h(
