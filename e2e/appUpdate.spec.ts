@@ -44,6 +44,14 @@ function tabState(page: Page): Promise<string> {
     .catch(() => 'loading');
 }
 
+/** Waits until the app has started on the page that stays, past any reload of the start. */
+async function appStarted(page: Page): Promise<void> {
+  await new SignIn(page).shown();
+  // Test builds expose the SQL port once the app is built, which is what a start does first.
+  await page.waitForFunction(() => 'sqlPort' in window);
+  await page.waitForLoadState('load');
+}
+
 /** The state of the app's service worker registration as the page sees it. */
 function workers(page: Page) {
   return page.evaluate(async () => {
@@ -56,7 +64,7 @@ function workers(page: Page) {
   });
 }
 
-test('a new version waits while the app runs, and takes over at the next start with one reload', async ({
+test('a new version waits while the app runs, and takes over at a later start with one reload at most', async ({
   page,
   ownOffice,
 }) => {
@@ -89,14 +97,20 @@ test('a new version waits while the app runs, and takes over at the next start w
   expect((await workers(page)).waiting).toBe('installed');
 
   // The next start: the new version is applied before the sign-in screen, with one reload.
+  // Chromium now and then parks the activation; that start goes on with the running version after
+  // a short wait, and a later start applies the new one. No start is left without the app.
   let loads = 0;
   page.on('load', () => loads++);
-  await page.reload();
-  await new SignIn(page).shown();
-  await expect.poll(() => loads).toBe(2);
+  for (let starts = 1; ; starts++) {
+    loads = 0;
+    await page.reload();
+    await appStarted(page);
+    expect(loads).toBeLessThanOrEqual(2);
+    if (await isNextVersion(page)) break;
+    expect(starts, 'starts before the new version took over').toBeLessThan(3);
+  }
   expect(await workers(page)).toEqual({ waiting: null, active: 'activated', controlled: true });
   expect(await page.evaluate(() => 'samePage' in window)).toBe(false);
-  expect(await isNextVersion(page)).toBe(true);
 });
 
 test('a start without a new version does not reload', async ({ page, ownOffice }) => {

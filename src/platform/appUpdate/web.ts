@@ -2,6 +2,8 @@ import type { AppUpdate } from './definitions';
 
 const SCOPE = import.meta.env.BASE_URL;
 const SERVICE_WORKER = `${SCOPE}sw.js`;
+/** How long a start waits for a waiting version to take over; it usually takes about a second. */
+export const ACTIVATION_LIMIT_MS = 5000;
 
 /** What a look-up found; undefined when the look-up failed. */
 type Found = { registration: ServiceWorkerRegistration | undefined } | undefined;
@@ -61,11 +63,22 @@ export class AppUpdateWeb implements AppUpdate {
   }
 
   private applyWaiting(waiting: ServiceWorker, start: () => void): void {
+    let settled = false;
+    const settle = (then: () => void): void => {
+      if (settled) return;
+      settled = true;
+      this.win.clearTimeout(limit);
+      then();
+    };
     waiting.addEventListener('statechange', () => {
-      if (waiting.state === 'activated') this.win.location.reload();
+      if (waiting.state === 'activated') settle(() => this.win.location.reload());
       // Replaced by a still newer version before it could take over: start on the current one.
-      else if (waiting.state === 'redundant') start();
+      else if (waiting.state === 'redundant') settle(start);
     });
+    // Chromium now and then parks an activation (a fetch reaching the outgoing worker at the wrong
+    // moment is enough) for longer than anyone would wait: past the limit the app starts on the
+    // version it has, and the new one takes over at a later start. A late activation reloads nothing.
+    const limit = this.win.setTimeout(() => settle(start), ACTIVATION_LIMIT_MS);
     // The worker Workbox generates activates on this message (it never skips waiting by itself).
     waiting.postMessage({ type: 'SKIP_WAITING' });
   }
