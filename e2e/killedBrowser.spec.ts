@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { launchOnProfile, type KillableBrowser } from './killableBrowser';
-import type { AdjustmentList } from './page-models/adjustmentList';
+import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 import { FIELD1, slotKey } from './session';
 
@@ -43,10 +43,24 @@ type Expected = Map<number, string>;
  */
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openApp(browser: KillableBrowser, url: string): Promise<AdjustmentList> {
+/**
+ * Opens the app and signs in. After a kill the sign-in screen fills in the remembered values by
+ * itself, so the test waits for them and presses Login, rather than typing over the restore.
+ */
+async function openApp(
+  browser: KillableBrowser,
+  url: string,
+  remembered = true,
+): Promise<AdjustmentList> {
   const page = await browser.context.newPage();
   await page.goto(url);
-  return (await new SignIn(page).shown()).signInAs(FIELD1);
+  const signIn = await new SignIn(page).shown();
+  if (!remembered) return signIn.signInAs(FIELD1);
+  await expect
+    .poll(() => signIn.fieldValues())
+    .toEqual([FIELD1.clientId, FIELD1.companyId, FIELD1.userId, FIELD1.password]);
+  await signIn.loginButton.click();
+  return new AdjustmentList(page).shown();
 }
 
 /** The user's records as the local store holds them once the app has started. */
@@ -121,7 +135,7 @@ for (const storage of STORAGES) {
       const next = { slot: 1, quantity: 1001 };
       let browser = await launch();
       try {
-        let list = await openApp(browser, `${office.url}/`);
+        let list = await openApp(browser, `${office.url}/`, false);
         const steps = storage.name === 'OPFS' ? STEPS : STEPS.slice(0, 4);
         for (const [index, step] of steps.entries()) {
           list = await change(list, step, expected, next);

@@ -29,6 +29,9 @@ async function openBeforeScript(
   return { screen, release };
 }
 
+/** How many times the settings database has said it is ready, on every page the test loaded. */
+const databaseReadies = (lines: string[]) => lines.filter((line) => line === DATABASE_OK).length;
+
 /** A page's elements as tag, attributes in name order and children: what its markup says. */
 function markupOf(page: Page): Promise<unknown> {
   return page.locator('[data-page="login"]').evaluate((root) => {
@@ -105,6 +108,8 @@ test.describe('the sign-in page before the script has loaded', () => {
     await (await first.signInAs(FIELD1)).logout();
 
     const { screen, release } = await openBeforeScript(page);
+    // The earlier page is gone by now: whatever it logged is in, and the new page has not started.
+    const readiesBefore = databaseReadies(consoleLines);
     await screen.userName.fill('someone else');
     release();
     await expect(screen.password).toHaveValue(FIELD1.password);
@@ -114,7 +119,7 @@ test.describe('the sign-in page before the script has loaded', () => {
       'someone else',
       FIELD1.password,
     ]);
-    await expect.poll(() => consoleLines.filter((line) => line === DATABASE_OK)).toHaveLength(2);
+    await expect.poll(() => databaseReadies(consoleLines)).toBe(readiesBefore + 1);
     await expect(screen.userName).toHaveValue('someone else');
   });
 
@@ -129,9 +134,10 @@ test.describe('the sign-in page before the script has loaded', () => {
     await (await first.signInAs(FIELD1)).logout();
 
     const { screen, release } = await openBeforeScript(page);
+    const readiesBefore = databaseReadies(consoleLines);
     await screen.rememberMe.check();
     release();
-    await expect.poll(() => consoleLines.filter((line) => line === DATABASE_OK)).toHaveLength(2);
+    await expect.poll(() => databaseReadies(consoleLines)).toBe(readiesBefore + 1);
     await expect(screen.rememberMe).toBeChecked();
     expect(await screen.fieldValues()).toEqual(['', '', '', '']);
   });
