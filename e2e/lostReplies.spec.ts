@@ -7,31 +7,11 @@ import {
 } from '../office-service/testControl';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
-import { FIELD1, recordEntries, type SignInOptions } from './session';
+import { listWithRecords } from './session';
 
 const SUBMISSION = 'InsBarcodeAdjustment';
 /** Test builds give a request up after 5 s (`.env.test`); the office answers a little later. */
 const PAST_THE_TIME_LIMIT_MS = 6500;
-
-const record = (n: number) => ({
-  groupID: 'NORTH',
-  adjustmentType: 'tojob',
-  quantity: String(n),
-  item: 'A1',
-  itemsDescription: `Bolt ${n}`,
-  fromlocation: 'WH-1',
-  toJob: 'J2',
-  date: '2024-05-06',
-});
-
-/** Signed in with records in slots 1 and 3, as a day's work leaves them. */
-async function listWithRecords(
-  signIn: (options?: SignInOptions) => Promise<AdjustmentList>,
-): Promise<AdjustmentList> {
-  const list = await signIn({ store: recordEntries(FIELD1, { 1: record(1), 3: record(3) }, 3) });
-  await expect(list.rows).toHaveCount(2);
-  return list;
-}
 
 /** Presses Submit and answers the notice that follows; true when it said the batch went. */
 async function submitOnce(list: AdjustmentList): Promise<boolean> {

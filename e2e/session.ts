@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { OfficeControl } from '../office-service/testControl';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
@@ -102,6 +102,29 @@ export async function signInOnline(
     screen = await new SignIn(page).shown();
   }
   return screen.signInAs(user);
+}
+
+/** A To Job of A1 ("Bolt n") with quantity n, as the entry form stores it. */
+export const toJobRecord = (n: number) => ({
+  groupID: 'NORTH',
+  adjustmentType: 'tojob',
+  quantity: String(n),
+  item: 'A1',
+  itemsDescription: `Bolt ${n}`,
+  fromlocation: 'WH-1',
+  toJob: 'J2',
+  date: '2024-05-06',
+});
+
+/** The first sample user signed in with To Jobs in slots 1 and 3, as a day's work leaves them. */
+export async function listWithRecords(
+  signIn: (options?: SignInOptions) => Promise<AdjustmentList>,
+): Promise<AdjustmentList> {
+  const list = await signIn({
+    store: recordEntries(FIELD1, { 1: toJobRecord(1), 3: toJobRecord(3) }, 3),
+  });
+  await expect(list.rows).toHaveCount(2);
+  return list;
 }
 
 /** Every key and value of the local store. */

@@ -5,11 +5,10 @@ import {
   FIELD1,
   FIELD2,
   counterKey,
-  recordEntries,
+  listWithRecords,
   slotKey,
   storeSnapshot,
   userIdentifier,
-  type SignInOptions,
 } from './session';
 
 const SUBMISSION = 'InsBarcodeAdjustment';
@@ -159,24 +158,6 @@ test("each record reaches the office with its own group, though the jobs' codes 
 });
 
 test.describe('scripted replies', () => {
-  const record = (n: number) => ({
-    groupID: 'NORTH',
-    adjustmentType: 'tojob',
-    quantity: String(n),
-    item: 'A1',
-    itemsDescription: `Bolt ${n}`,
-    fromlocation: 'WH-1',
-    toJob: 'J2',
-    date: '2024-05-06',
-  });
-
-  /** The first sample user signed in with records in slots 1 and 3. */
-  async function listWithRecords(signIn: (options?: SignInOptions) => Promise<AdjustmentList>) {
-    const list = await signIn({ store: recordEntries(FIELD1, { 1: record(1), 3: record(3) }, 3) });
-    await expect(list.rows).toHaveCount(2);
-    return list;
-  }
-
   test('"FAILURE": the message, the records kept, and a second submission sends the same numbers', async ({
     office,
     signIn,

@@ -21,13 +21,13 @@ export function boot(host: HTMLElement, signIn: LoginView | undefined): void {
   const config = readBuildConfig();
   let app: App | undefined;
 
+  /** The page the first sign-in screen takes over, while it is still the page that shows. */
+  let shownSignIn = signIn;
+
   /**
    * The app, built once the lock has answered: the browser answers sooner while the page's
    * thread is free, and a start that applies a waiting version reloads without needing it.
    */
-  /** The page the first sign-in screen takes over, while it is still the page that shows. */
-  let shownSignIn = signIn;
-
   const theApp = (): App => {
     if (app) return app;
     const platform = createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() });

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { CategoryList } from './categoryList';
-import { EntryForm } from './entryForm';
-import { LookupScreen } from './lookupScreen';
+import { FormLookup } from './formLookup';
 import { PhasesList } from './phasesList';
 
-/** The job lookup, `jobs-list`: rows show the description, then the identifier as a badge. */
-export class JobsList extends LookupScreen {
+/**
+ * The job lookup, `jobs-list`: rows show the description, then the identifier as a badge. A job
+ * without phases is picked at once; a job with phases leads on.
+ */
+export class JobsList extends FormLookup {
   constructor(page: Page) {
     super(page, 'jobs-list');
   }
@@ -20,21 +22,5 @@ export class JobsList extends LookupScreen {
   async openCategories(row: string): Promise<CategoryList> {
     await this.tap(row);
     return new CategoryList(this.page).shown();
-  }
-
-  /** Taps a job without phases: the job code goes to the form by itself. */
-  async pick(row: string): Promise<EntryForm> {
-    await this.tap(row);
-    return new EntryForm(this.page).shown();
-  }
-
-  async back(): Promise<EntryForm> {
-    await this.backButton.click();
-    return new EntryForm(this.page).shown();
-  }
-
-  async backKey(): Promise<EntryForm> {
-    await this.page.goBack();
-    return new EntryForm(this.page).shown();
   }
 }

@@ -20,7 +20,7 @@ export interface LookupDeps {
 }
 
 /** What makes one lookup screen what it is. */
-export interface LookupSpec {
+export interface LookupKind {
   /** Where the header's back control and the back key lead; asked at the press. */
   backTo(): PageId;
   /** The row's action, as a tap runs it. */
@@ -45,18 +45,18 @@ export function lookupScreen<T>(
   deps: LookupDeps,
   view: LookupView<T>,
   scope: ScreenScope,
-  spec: LookupSpec,
+  kind: LookupKind,
 ): Screen {
-  const goBack = () => deps.shell.navigateTo(spec.backTo());
+  const goBack = () => deps.shell.navigateTo(kind.backTo());
   const rowNamed = (label: string): PickedRow | undefined =>
-    view.rowWithId(label) ?? spec.namedBy?.(label) ?? view.onlyShownRow();
+    view.rowWithId(label) ?? kind.namedBy?.(label) ?? view.onlyShownRow();
 
   view.onBack(goBack);
-  view.onPick(spec.pick);
+  view.onPick(kind.pick);
   view.onSearchEnter(
     reportingFailures(deps.shell.alert, (label: string) => {
       const row = rowNamed(label);
-      if (row) spec.pick(row);
+      if (row) kind.pick(row);
     }),
   );
   listenForScansWhileShown(
@@ -70,14 +70,14 @@ export function lookupScreen<T>(
         return;
       }
       deps.feedback.found();
-      spec.pick(row);
+      kind.pick(row);
     }),
   );
   return {
     root: view.root,
     busy: view.busy,
     backKey: goBack,
-    onEnter: () => spec.enter(deps.referenceData.selections()),
+    onEnter: () => kind.enter(deps.referenceData.selections()),
   };
 }
 

@@ -424,7 +424,11 @@ describe('the fields on entry', () => {
     expect(t.view().remember).toBe(true);
   });
 
-  test('a field typed into while the settings database is still answering keeps what was typed', async () => {
+  /**
+   * Signed in once with "Remember Me?" ticked, then the local store emptied and the sign-in screen
+   * shown again: what it fills in can only come from the settings database.
+   */
+  async function backWithOnlyTheDatabase(): Promise<ReturnType<typeof setUp>> {
     const t = setUp();
     t.view().remember = true;
     t.view().logIn(FIELD1);
@@ -432,6 +436,11 @@ describe('the fields on entry', () => {
     for (const key of t.app.store.keys()) t.app.store.remove(key);
     t.app.shell.navigateTo('login');
     await Promise.resolve();
+    return t;
+  }
+
+  test('a field typed into while the settings database is still answering keeps what was typed', async () => {
+    const t = await backWithOnlyTheDatabase();
     t.view().fields.password = 'typed';
     await t.sql.settled();
     expect(t.view().fields).toEqual({ ...FIELD1, password: 'typed' });
@@ -456,13 +465,7 @@ describe('the fields on entry', () => {
   });
 
   test('a store without sign-in data takes the values from the settings database, ticked', async () => {
-    const t = setUp();
-    t.view().remember = true;
-    t.view().logIn(FIELD1);
-    await t.answered();
-    for (const key of t.app.store.keys()) t.app.store.remove(key);
-    t.app.shell.navigateTo('login');
-    await Promise.resolve();
+    const t = await backWithOnlyTheDatabase();
     expect(t.view().remember).toBe(true);
     await t.sql.settled();
     expect(t.view().fields).toEqual(FIELD1);

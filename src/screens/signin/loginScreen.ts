@@ -163,14 +163,6 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     },
   );
 
-  // A press before the screen is entered (the app still starting behind a page that shows at
-  // once) is answered as soon as it is.
-  let entered = false;
-  let pressedBeforeEntry = false;
-  view.onLogin(() => {
-    if (entered) validate();
-    else pressedBeforeEntry = true;
-  });
   return {
     root: view.root,
     busy: view.busy,
@@ -183,8 +175,9 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
       formValidation();
       showOutboxStatus();
       if (shell.deviceClass !== 'android') deps.statusBar.styleDefault();
-      entered = true;
-      if (pressedBeforeEntry) validate();
+      // Bound last: the view keeps a press made before the screen was entered (the app still
+      // starting behind a page that shows at once) and hands it over here.
+      view.onLogin(validate);
     },
     // At start the records may have come back from the record journal since the entry.
     onReady: showOutboxStatus,
