@@ -4,16 +4,17 @@ import { build, type Rolldown } from 'vite';
 import { FLOOR_PAGE } from './page/readiness';
 
 /** The bench's own build of the app, kept apart from every other build folder. */
-export const BENCH_DIST = 'dist-test-bench';
+export const BENCH_DIST = 'dist-bench';
 
 /**
- * The same build as `vite build --mode test --outDir dist-test-bench`, with a chunk manifest, and
- * the bare floor page beside it.
+ * The same build as `vite build --mode development --outDir dist-bench`, with a chunk manifest, and
+ * the bare floor page beside it: the build that `npm start` serves, which, as a user's, writes no
+ * diagnostic lines to the console (a test build's lines cost more than some of the figures).
  */
 export async function buildApp(): Promise<string> {
   const outDir = resolve(BENCH_DIST);
   await build({
-    mode: 'test',
+    mode: 'development',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
@@ -55,7 +56,7 @@ export async function buildPageScript(entry: string, globalName: string): Promis
   const result = await build({
     configFile: false,
     logLevel: 'warn',
-    mode: 'test',
+    mode: 'development',
     build: {
       write: false,
       target: 'es2022',

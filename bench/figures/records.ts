@@ -61,7 +61,6 @@ export const SUBMIT: FigureDefinition = {
 const CREDENTIALS: Credentials = {
   ClientID: FIELD1.clientId,
   CompanyID: FIELD1.companyId,
-  GroupID: null,
   UserID: FIELD1.userId,
   Password: FIELD1.password,
 };

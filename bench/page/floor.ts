@@ -100,7 +100,6 @@ export function listScreen(userIdentifier: string, rowsInView: number, repeat: n
 export interface Credentials {
   ClientID: string;
   CompanyID: string;
-  GroupID: string | null;
   UserID: string;
   Password: string;
 }
@@ -119,7 +118,16 @@ function batchText(
 ): string {
   const adjustment = readRecords(userIdentifier).map(({ slot, record }) => {
     const [from, to] = sidesOf(record);
-    const head = { ...credentials, TransactID: String(slot), InventoryItemID: record.item };
+    // Each record goes with the group it was saved in.
+    const head = {
+      ClientID: credentials.ClientID,
+      CompanyID: credentials.CompanyID,
+      GroupID: record.groupID,
+      UserID: credentials.UserID,
+      Password: credentials.Password,
+      TransactID: String(slot),
+      InventoryItemID: record.item,
+    };
     const tail = {
       Quantity: record.quantity,
       Date: convertDates ? monthFirst(record.date) : record.date,

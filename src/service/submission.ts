@@ -103,13 +103,20 @@ export function sendsIdempotencyKey(
  * is 53 bits of two mixed 32-bit hashes: only ever compared with the user's own earlier batch.
  */
 export function batchDigest(body: string, password: string | null): string {
-  const content = body.split(`"Password":${JSON.stringify(password)}`).join('');
+  const member = `"Password":${JSON.stringify(password)}`;
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
-  for (let i = 0; i < content.length; i++) {
-    const code = content.charCodeAt(i);
-    h1 = Math.imul(h1 ^ code, 2654435761);
-    h2 = Math.imul(h2 ^ code, 1597334677);
+  // The stretches between the members are hashed where they stand: a batch of a thousand records
+  // is a quarter of a megabyte, and a copy without the members would cost more than the hash.
+  for (let from = 0; from < body.length;) {
+    const found = body.indexOf(member, from);
+    const to = found < 0 ? body.length : found;
+    for (let i = from; i < to; i++) {
+      const code = body.charCodeAt(i);
+      h1 = Math.imul(h1 ^ code, 2654435761);
+      h2 = Math.imul(h2 ^ code, 1597334677);
+    }
+    from = to + member.length;
   }
   h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
