@@ -262,16 +262,15 @@ export function createSearchableList<R extends ListRow>(options: {
     return total;
   }
 
-  /** Builds the rows in view, and with `overscan` those near it. */
-  function update(overscan = true): void {
-    const span = overscan ? OVERSCAN_PX : 0;
-    for (let pass = 0; pass < MAX_PASSES && buildPass(span); pass++);
+  /** Builds the rows in view and those within `overscan` pixels of it. */
+  function update(overscan = OVERSCAN_PX): void {
+    for (let pass = 0; pass < MAX_PASSES && buildPass(overscan); pass++);
   }
 
   let overscanQueued = false;
   /** Shows the rows in view now, and builds those near them once the view has been painted. */
   function updateInView(): void {
-    update(false);
+    update(0);
     const view = list.ownerDocument.defaultView;
     if (overscanQueued || !view) return;
     overscanQueued = true;
