@@ -32,10 +32,11 @@ const APP = {
 
 /** What each layer must not import: the layers above it. */
 const LAYERS = [
-  ['src/platform/**', [folders('support', 'data', 'service', 'shell', 'screens'), APP]],
-  ['src/support/**', [folders('data', 'service', 'shell', 'screens'), APP]],
-  ['src/data/**', [folders('service', 'shell', 'screens'), APP]],
-  ['src/service/**', [folders('shell', 'screens'), APP]],
+  ['src/platform/**', [folders('support', 'data', 'service', 'ui', 'shell', 'screens'), APP]],
+  ['src/support/**', [folders('data', 'service', 'ui', 'shell', 'screens'), APP]],
+  ['src/data/**', [folders('service', 'ui', 'shell', 'screens'), APP]],
+  ['src/service/**', [folders('ui', 'shell', 'screens'), APP]],
+  ['src/ui/**', [folders('data', 'service', 'shell', 'screens'), APP]],
   ['src/shell/**', [folders('data', 'service', 'screens'), APP]],
   ['src/screens/**', [APP]],
 ];
@@ -79,13 +80,13 @@ export default defineConfig(
       'src/main.ts',
       'src/boot.ts',
       'src/**/*.test.ts',
-      'src/shell/dom.ts',
+      'src/ui/dom.ts',
       'src/screens/**/*View.ts',
     ],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS, DOCUMENT] },
   },
   {
-    files: ['src/shell/dom.ts', 'src/screens/**/*View.ts'],
+    files: ['src/ui/dom.ts', 'src/screens/**/*View.ts'],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

@@ -5,7 +5,7 @@ import { PAGE_IDS, type PageId, type Screen } from './screen';
 import { createShell, type ScreenFactory } from './shell';
 import type { ScreenScope } from '../support/screenScope';
 import { deviceClassOf } from './deviceClass';
-import type { BusyIndicator } from './busyIndicator';
+import type { BusyIndicator } from '../ui/busyIndicator';
 
 const fakeHost = { replaceChildren() {} } as unknown as HTMLElement;
 const fakeRoot = () => ({ remove() {} }) as unknown as HTMLElement;

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index';
-import type { BusyIndicator } from './busyIndicator';
+import type { BusyIndicator } from '../ui/busyIndicator';
 import { deviceClassOf, type DeviceClass } from './deviceClass';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
