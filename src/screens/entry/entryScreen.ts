@@ -12,7 +12,7 @@ import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
-import { listenForScansWhileShown } from '../../shell/wedgeScans';
+import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { errorText, reportingFailures } from '../../support/errors';
 import type { ScreenScope } from '../../support/screenScope';
 import {

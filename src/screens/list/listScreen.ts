@@ -9,7 +9,7 @@ import type { BarcodeScanner } from '../../platform/scanner/definitions';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import { listenForScansWhileShown } from '../../shell/wedgeScans';
+import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
 import type { ScreenScope } from '../../support/screenScope';
