@@ -55,6 +55,21 @@ export default defineConfig(
     files: [`${folder}/*.ts`],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   })),
+  // A test may hand the code under test the real screen scope the shell would give it.
+  ...LAYERS.map(([folder, patterns]) => ({
+    files: [`${folder}/*.test.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: patterns.map((pattern) => ({
+            ...pattern,
+            regex: `^(?!.*/shell/screenScope$).*${pattern.regex}`,
+          })),
+        },
+      ],
+    },
+  })),
   {
     // A screen's logic works on its view's interface and never on the page itself.
     files: ['src/screens/**/*Screen.ts'],

@@ -4,7 +4,7 @@ import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
 import { TransactionQueue } from '../platform/sql/transactionQueue';
 import { createLogger } from '../support/logger';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import type { CredentialName } from './keys';
 import { createSettingsDatabase, SETTINGS_FILE, type SettingName } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';

@@ -3,7 +3,7 @@ import { startOfficeService } from '../../office-service/server';
 import { temporaryDatabase } from '../../office-service/temporaryDatabase';
 import { HttpClientWeb } from '../platform/http/web';
 import { TimeFake } from '../platform/time/fake';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import {
   createConnection,
   failureText,

@@ -18,7 +18,7 @@ import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import { createConnection } from './connection';
 import {
   buildSubmissionBody,

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fake';
 import { createLogger } from '../support/logger';
 import { PAGE_IDS, type PageId, type Screen } from './screen';
 import { createShell, type ScreenFactory } from './shell';
-import type { ScreenScope } from '../support/screenScope';
+import type { ScreenScope } from './screenScope';
 import { deviceClassOf } from './deviceClass';
 import type { BusyIndicator } from '../ui/busyIndicator';
 

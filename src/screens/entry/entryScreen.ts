@@ -14,7 +14,7 @@ import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
 import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { errorText, reportingFailures } from '../../support/errors';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import {
   checkEntry,
   dateShown,

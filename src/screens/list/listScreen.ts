@@ -12,7 +12,7 @@ import type { Shell } from '../../shell/shell';
 import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { lastSubmitted, submissionFailed, unsentAtLogout, unsentOnList } from '../outboxTexts';
 import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
 import type { ListNotice, ListView } from './listView';
