@@ -10,7 +10,7 @@ import type { CredentialName } from './keys';
 import { LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
 import { createSettingsDatabase, SETTINGS_FILE } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';
-import { FIELD1 } from '../testOffice';
+import { FIELD1 } from '../testing/testOffice';
 
 function setUp() {
   const memory = new SqlDatabaseServiceMemory();

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
 import { TransactionQueue } from '../platform/sql/transactionQueue';

@@ -27,7 +27,7 @@ import {
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
-import { FIELD1 } from '../testOffice';
+import { FIELD1 } from '../testing/testOffice';
 
 /** The submission over the real store, records and credentials; each request waits for the test. */
 interface Options {

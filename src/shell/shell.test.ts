@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { createLogger } from '../support/logger';
 import { PAGE_IDS, type PageId, type Screen } from './screen';
 import { createShell, type ScreenFactory } from './shell';
