@@ -25,13 +25,18 @@ const folders = (...names) => ({
   regex: `(^|/)(${names.join('|')})/`,
   message: `This layer does not depend on ${names.join(', ')}.`,
 });
+const TEST_KIT = {
+  regex: '(^|/)testing/',
+  message: "The test kit is the tests' own; the app never imports it.",
+};
 const APP = {
   regex: '(^|/)(app|boot|main)$',
   message: 'Only main.ts, boot.ts and app.ts wire the app; nothing else imports them.',
 };
 
-/** What each layer must not import: the layers above it. */
+/** What each layer must not import: the layers above it, and the test kit. */
 const LAYERS = [
+  ['src', [TEST_KIT]],
   ['src/platform/**', [folders('support', 'data', 'service', 'ui', 'shell', 'screens'), APP]],
   ['src/support/**', [folders('data', 'service', 'ui', 'shell', 'screens'), APP]],
   ['src/data/**', [folders('service', 'ui', 'shell', 'screens'), APP]],
@@ -39,7 +44,7 @@ const LAYERS = [
   ['src/ui/**', [folders('data', 'service', 'shell', 'screens'), APP]],
   ['src/shell/**', [folders('data', 'service', 'screens'), APP]],
   ['src/screens/**', [APP]],
-];
+].map(([folder, patterns]) => [folder, folder === 'src' ? patterns : [...patterns, TEST_KIT]]);
 
 export default defineConfig(
   { ignores: ['dist/', 'dist-*/', 'reports/', 'test-results/', 'node_modules/'] },
@@ -62,10 +67,12 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         {
-          patterns: patterns.map((pattern) => ({
-            ...pattern,
-            regex: `^(?!.*/shell/screenScope$).*${pattern.regex}`,
-          })),
+          patterns: patterns
+            .filter((pattern) => pattern !== TEST_KIT)
+            .map((pattern) => ({
+              ...pattern,
+              regex: `^(?!.*/shell/screenScope$).*${pattern.regex}`,
+            })),
         },
       ],
     },
@@ -79,7 +86,11 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '(View|/dom|/layout|/busyIndicator|/searchableList|/refillTexts|/icons|Rows)$',
+              regex: '(^|/)ui/',
+              message: "A screen's logic does not use the view kit; its view does.",
+            },
+            {
+              regex: '(View|Rows)$',
               allowTypeImports: true,
               message: "A screen's logic reaches the page only through its view.",
             },
