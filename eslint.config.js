@@ -78,6 +78,24 @@ export default defineConfig(
     },
   })),
   {
+    // The shell places what views build; it names the view kit's types and runs none of it.
+    files: ['src/shell/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ui/',
+              allowTypeImports: true,
+              message: 'The shell uses only the types of the view kit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A screen's logic works on its view's interface and never on the page itself.
     files: ['src/screens/**/*Screen.ts'],
     rules: {
