@@ -18,6 +18,7 @@ import { createConnection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
+import { createEntryForm } from './screens/entry/entryForm';
 import { entryScreen } from './screens/entry/entryScreen';
 import { listScreen } from './screens/list/listScreen';
 import { categoryListScreen } from './screens/lookups/categoryListScreen';
@@ -117,6 +118,7 @@ export function createApp(deps: {
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
+  const entryForm = createEntryForm(store, records);
   const lookupDeps = {
     shell,
     store,
@@ -174,8 +176,7 @@ export function createApp(deps: {
           records,
           credentials,
           referenceData,
-          clearDB: () => clearDB(store),
-          clearAutoFill: () => clearAutoFill(store),
+          form: entryForm,
           time: platform.time,
           datePicker: platform.datePicker,
           scanner: platform.scanner,
@@ -186,7 +187,8 @@ export function createApp(deps: {
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,
       ),
-    'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
+    'items-list': (scope) =>
+      itemsListScreen({ ...lookupDeps, form: entryForm }, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
     'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
