@@ -4,7 +4,8 @@ import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
-import { createPendingBatches, randomUuid } from './data/pendingBatches';
+import { createBatchesInDoubt, randomUuid } from './data/batchesInDoubt';
+import { createPendingBatches } from './data/pendingBatches';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
@@ -75,6 +76,7 @@ export function createApp(deps: {
   const journal = createRecordJournal({ sql, store, time: platform.time, logger });
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
+  const inDoubt = createBatchesInDoubt({ sql, time: platform.time, logger });
   const referenceData = createCachedReferenceData(store, read);
   const connection = createConnection(platform.http);
   // Made at the first job list: its table is no work for the start.
@@ -100,6 +102,7 @@ export function createApp(deps: {
     connection,
     store,
     records,
+    inDoubt,
     pendingBatches,
     newBatchId: () => randomUuid(platform.random),
     sendIdempotencyKey: sendsIdempotencyKey(
@@ -192,6 +195,6 @@ export function createApp(deps: {
     credentials,
     records,
     shell,
-    start: () => shell.start('login', (go) => journal.reconcile(go)),
+    start: () => shell.start('login', (go) => journal.reconcile(() => inDoubt.load(go))),
   };
 }

@@ -131,7 +131,7 @@ describe('the rows and footers on entry', () => {
 
   test('without records, Add alone', () => {
     const t = setUp();
-    t.app.records.removeAllAdjustmentItems(t.user);
+    t.keepOnly(0);
     t.app.shell.start('adjustment-list');
     expect(t.items()).toEqual([]);
     expect(t.view().footer).toBe('addOnly');
