@@ -16,6 +16,8 @@ export class AdjustmentList extends ScreenModel {
   readonly submitButton: Locator;
   /** What waits to be submitted, or when the last batch went. */
   readonly outboxStatus: Locator;
+  /** Whether the phone is offline. */
+  readonly networkStatus: Locator;
   /** The word on the last save or delete, with "Undo" after a delete. */
   readonly notice: Locator;
   readonly undoButton: Locator;
@@ -30,7 +32,8 @@ export class AdjustmentList extends ScreenModel {
     this.sortButton = this.root.getByRole('button', { name: 'Sort' });
     this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
     this.outboxStatus = this.root.locator('#outbox-status');
-    this.notice = this.root.locator('[role="status"]:not(#outbox-status)');
+    this.networkStatus = this.root.locator('#network-status');
+    this.notice = this.root.locator('[role="status"]:not(#outbox-status, #network-status)');
     this.undoButton = this.notice.getByRole('button', { name: 'Undo' });
   }
 
