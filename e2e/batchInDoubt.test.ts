@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { StoredBatch } from '../office-service/batchStore';
-import { scriptedReplies, type OfficeControl } from '../office-service/testControl';
+import { scriptedReplies, type OfficeControl } from '../office-service/testing/testControl';
 import { test, expect } from './fixtures';
 import { launchOnProfile } from './killableBrowser';
 import { AdjustmentList } from './page-models/adjustmentList';

@@ -18,6 +18,8 @@ export class AdjustmentList extends ScreenModel {
   readonly outboxStatus: Locator;
   /** Whether the phone is offline. */
   readonly networkStatus: Locator;
+  /** Whether the phone's store fills, or the browser may clear it. */
+  readonly storageStatus: Locator;
   /** The word on the last save or delete, with "Undo" after a delete. */
   readonly notice: Locator;
   readonly undoButton: Locator;
@@ -33,7 +35,8 @@ export class AdjustmentList extends ScreenModel {
     this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
     this.outboxStatus = this.root.locator('#outbox-status');
     this.networkStatus = this.root.locator('#network-status');
-    this.notice = this.root.locator('[role="status"]:not(#outbox-status, #network-status)');
+    this.storageStatus = this.root.locator('#storage-status');
+    this.notice = this.root.locator('[role="status"].list-notice');
     this.undoButton = this.notice.getByRole('button', { name: 'Undo' });
   }
 

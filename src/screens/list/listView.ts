@@ -1,10 +1,10 @@
 import type { StoredAdjustment } from '../../data/recordStore';
-import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
-import { h, setShown } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../shell/layout';
+import { createBusyIndicator, type BusyIndicator } from '../../ui/busyIndicator';
+import { h, setShown } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../ui/layout';
 import type { ScreenView } from '../../shell/screen';
-import { createSearchableList } from '../../shell/searchableList';
+import { createSearchableList } from '../../ui/searchableList';
 import { adjustmentRow, type AdjustmentRow } from './listRows';
 
 /** A passing word on the list, such as what was just saved; with `undo`, a button to take it back. */
@@ -25,6 +25,8 @@ export interface ListView extends ScreenView {
   showNetworkStatus(text: string): void;
   /** `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing. */
   showOutboxStatus(text: string): void;
+  /** `#storage-status`: whether the phone's store fills or may be cleared; empty for neither. */
+  showStorageStatus(text: string): void;
   /** Shows the notice, or none. */
   showNotice(notice: ListNotice | null): void;
   /**
@@ -59,6 +61,7 @@ export function createListView(): ListView {
   });
   const networkStatus = h('p', { id: 'network-status', class: 'network-status', role: 'status' });
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
+  const storageStatus = h('p', { id: 'storage-status', class: 'storage-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
   const undoButton = textButton('Undo', 'secondary');
   // Above the footers, never over them: the notice takes its own room while it shows. It stays in
@@ -74,7 +77,7 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [networkStatus, outboxStatus, busy.element, list.element],
+    content: [networkStatus, outboxStatus, storageStatus, busy.element, list.element],
     footers: [notice, wide, narrow],
   });
   return {
@@ -88,6 +91,9 @@ export function createListView(): ListView {
     },
     showOutboxStatus(text) {
       outboxStatus.textContent = text;
+    },
+    showStorageStatus(text) {
+      storageStatus.textContent = text;
     },
     showNotice(shown) {
       noticeText.textContent = shown?.text ?? '';

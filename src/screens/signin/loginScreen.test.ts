@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { HttpClientWeb } from '../../platform/http/web';
 import { SETTINGS_FILE } from '../../data/settingsDatabase';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { KeyValueStorageMemory } from '../../platform/storage/memory';
-import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
-import { createTestApp, trackedHttp } from '../../testApp';
-import { FakeLoginView } from '../fakeViews';
-import { FIELD1, useOfficeService } from '../../testOffice';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testing/testControl';
+import { createTestApp, trackedHttp } from '../../testing/testApp';
+import { FakeLoginView } from '../../testing/fakeViews';
+import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import {
   FIRST_LOGIN_OFFLINE,
   INVALID_CREDENTIALS,
@@ -527,5 +527,20 @@ describe('the outbox status', () => {
   ])('%s', (_name, signedIn, field1Records, field2Records, status) => {
     const t = phoneWith(signedIn, field1Records, field2Records);
     expect(t.view().outboxStatus).toBe(status);
+  });
+});
+
+describe("asking the browser to keep the app's data", () => {
+  test.each([
+    ['an accepted sign-in asks', FIELD1.password, 1],
+    ['a refused one does not', 'wrong', 0],
+  ])('%s', async (_name, password, asks) => {
+    const t = setUp();
+    t.platform.persistence.grants = true;
+    t.view().logIn({ ...FIELD1, password });
+    await t.answered();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(t.platform.persistence.asks).toBe(asks);
+    expect(t.platform.persistence.kept).toBe(asks > 0);
   });
 });
