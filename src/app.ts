@@ -75,7 +75,7 @@ export function createApp(deps: {
   const journal = createRecordJournal({ sql, store, time: platform.time, logger });
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
-  const referenceData = createCachedReferenceData(store, read);
+  const referenceData = createCachedReferenceData(store, platform.idle, read);
   const connection = createConnection(platform.http);
   // Made at the first job list: its table is no work for the start.
   let htmlEnDeCode: HtmlEnDeCode | undefined;
@@ -152,6 +152,7 @@ export function createApp(deps: {
           credentials,
           clearDB: () => clearDB(store),
           submit: (from, report) => postAdjustments(submissionDeps, from, report),
+          referenceData,
           logger,
           scanner: platform.scanner,
         },

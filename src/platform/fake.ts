@@ -10,6 +10,7 @@ import type { HttpClient } from './http/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import { FeedbackFake } from './feedback/fake';
 import { RandomSourceWeb } from './random/web';
+import { IdleCallbacksFake } from './idle/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   time: TimeFake;
   scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
+  idle: IdleCallbacksFake;
 }
 
 /**
@@ -49,6 +51,7 @@ export function createFakePlatform(
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
+    idle: new IdleCallbacksFake(),
     ...rest,
   } as FakePlatform;
 }

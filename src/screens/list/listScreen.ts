@@ -6,6 +6,7 @@ import type { LocalStore } from '../../data/localStore';
 import { isRecordKeyOf, slotKey } from '../../data/recordKeys';
 import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
+import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
@@ -58,6 +59,7 @@ export interface ListDeps {
   clearDB(): void;
   /** Submits the signed-in user's records for the screen with `scope`. */
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
+  referenceData: Pick<CachedReferenceData, 'prepareWhenIdle'>;
   logger: Logger;
   scanner: Pick<BarcodeScanner, 'listenForWedgeScans'>;
 }
@@ -255,6 +257,8 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       getItemDataByPageID();
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
+      // Once the list is shown, idle time makes the first lookup of the day as quick as a repeat.
+      deps.referenceData.prepareWhenIdle();
     },
   };
 }
