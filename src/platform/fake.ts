@@ -11,6 +11,7 @@ import type { DatePicker } from './datepicker/definitions';
 import { FeedbackFake } from './feedback/fake';
 import { RandomSourceWeb } from './random/web';
 import { IdleCallbacksFake } from './idle/fake';
+import { StoragePersistenceFake } from './persistence/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
   idle: IdleCallbacksFake;
+  persistence: StoragePersistenceFake;
 }
 
 /**
@@ -43,7 +45,11 @@ export function createFakePlatform(
     network: new NetworkStateFake(),
     backKey: new BackKeyFake(),
     statusBar: { styleDefault: () => {} },
-    device: { userAgent: () => userAgent, appOrigin: () => 'http://localhost' },
+    device: {
+      userAgent: () => userAgent,
+      appOrigin: () => 'http://localhost',
+      startedFromHomeScreen: () => false,
+    },
     time: new TimeFake(),
     sql: new SqlDatabaseServiceUnavailable(),
     http: unusedHttp,
@@ -52,6 +58,7 @@ export function createFakePlatform(
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
     idle: new IdleCallbacksFake(),
+    persistence: new StoragePersistenceFake(),
     ...rest,
   } as FakePlatform;
 }
