@@ -132,7 +132,11 @@ export function createApp(deps: {
           records,
           referenceData,
           settingsDatabase,
-          signIn: (request, values) => new login(signInDeps, request, values).validateuser(),
+          signIn: (request, values) => {
+            const attempt = new login(signInDeps, request, values);
+            attempt.validateuser();
+            return attempt;
+          },
           clearDB: () => clearDB(store),
           time: platform.time,
           backKey: platform.backKey,
