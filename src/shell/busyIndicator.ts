@@ -32,17 +32,26 @@ export function createBusyIndicator(element = busyIndicatorElement()): BusyIndic
   const cancelButton = element.querySelector<HTMLButtonElement>('.busy__cancel');
   if (!cancelButton) throw new Error('The busy indicator has no Cancel button.');
   let onCancel: (() => void) | undefined;
-  cancelButton.addEventListener('click', () => onCancel?.());
+  let focusBefore: HTMLElement | undefined;
+  cancelButton.addEventListener('click', () => {
+    // The button goes away with the indicator: the focus goes back to where the press came from,
+    // before a dialog that the cancel may open takes it.
+    focusBefore?.focus();
+    onCancel?.();
+  });
   return {
     element,
     show(cancel) {
       onCancel = cancel;
+      const focused = element.ownerDocument.activeElement;
+      focusBefore = cancel && focused instanceof HTMLElement ? focused : undefined;
       cancelButton.hidden = cancel === undefined;
       element.hidden = false;
       element.setAttribute('aria-busy', 'true');
     },
     hide() {
       onCancel = undefined;
+      focusBefore = undefined;
       cancelButton.hidden = true;
       element.hidden = true;
       element.removeAttribute('aria-busy');
