@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { scriptedReplies } from '../office-service/testControl';
+import { scriptedReplies } from '../office-service/testing/testControl';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 import { test, type OwnOffice } from './serviceWorker';
