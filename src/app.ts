@@ -134,7 +134,11 @@ export function createApp(deps: {
           records,
           referenceData,
           settingsDatabase,
-          signIn: (request, values) => new login(signInDeps, request, values).validateuser(),
+          signIn: (request, values) => {
+            const attempt = new login(signInDeps, request, values);
+            attempt.validateuser();
+            return attempt;
+          },
           clearDB: () => clearDB(store),
           keeping,
           time: platform.time,
