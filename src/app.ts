@@ -78,7 +78,7 @@ export function createApp(deps: {
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
   const inDoubt = createBatchesInDoubt({ sql, time: platform.time, logger });
-  const referenceData = createCachedReferenceData(store, read);
+  const referenceData = createCachedReferenceData(store, platform.idle, read);
   const connection = createConnection(platform.http);
   const keeping = createStorageKeeping(platform.persistence);
   // Made at the first job list: its table is no work for the start.
@@ -137,7 +137,11 @@ export function createApp(deps: {
           records,
           referenceData,
           settingsDatabase,
-          signIn: (request, values) => new login(signInDeps, request, values).validateuser(),
+          signIn: (request, values) => {
+            const attempt = new login(signInDeps, request, values);
+            attempt.validateuser();
+            return attempt;
+          },
           clearDB: () => clearDB(store),
           keeping,
           time: platform.time,
@@ -159,6 +163,7 @@ export function createApp(deps: {
           clearDB: () => clearDB(store),
           submit: (from, report) => postAdjustments(submissionDeps, from, report),
           inDoubt,
+          referenceData,
           logger,
           scanner: platform.scanner,
           network: platform.network,

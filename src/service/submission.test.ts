@@ -68,7 +68,10 @@ function setUp(options: Options = {}) {
   const wipes: string[] = [];
   const deps: SubmissionDeps = {
     connection: createConnection({
-      send: (request, onDone) => sent.push({ request, answer: onDone }),
+      send: (request, onDone) => {
+        sent.push({ request, answer: onDone });
+        return () => {};
+      },
     }),
     store,
     records,

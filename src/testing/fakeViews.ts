@@ -22,13 +22,27 @@ const fakeElement = () => ({ remove() {} }) as unknown as HTMLElement;
 class FakeBusy implements BusyIndicator {
   readonly element = fakeElement();
   shown = false;
+  /** What its Cancel button calls; undefined while it shows none. */
+  private onCancel: (() => void) | undefined;
 
-  show(): void {
+  show(onCancel?: () => void): void {
     this.shown = true;
+    this.onCancel = onCancel;
   }
 
   hide(): void {
     this.shown = false;
+    this.onCancel = undefined;
+  }
+
+  get offersCancel(): boolean {
+    return this.onCancel !== undefined;
+  }
+
+  /** The user presses Cancel, which must be shown. */
+  cancel(): void {
+    if (!this.onCancel) throw new Error('The busy indicator shows no Cancel button.');
+    this.onCancel();
   }
 }
 

@@ -9,6 +9,7 @@ import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore'
 import type { StorageKeeping } from '../../data/storageKeeping';
 import type { NetworkState } from '../../platform/network/definitions';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
+import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
@@ -67,6 +68,7 @@ export interface ListDeps {
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
   /** The batch each user sent whose fate the office has not told yet. */
   inDoubt: Pick<BatchesInDoubt, 'read'>;
+  referenceData: Pick<CachedReferenceData, 'prepareWhenIdle'>;
   logger: Logger;
   scanner: Pick<BarcodeScanner, 'listenForWedgeScans'>;
   network: Pick<NetworkState, 'connectionType' | 'addListener'>;
@@ -321,6 +323,8 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       );
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
+      // Once the list is shown, idle time makes the first lookup of the day as quick as a repeat.
+      deps.referenceData.prepareWhenIdle();
     },
   };
 }
