@@ -1,5 +1,6 @@
 /** The one place where the app's parts are made and connected. */
 import type { AppConfig } from './config';
+import { createBatchHistory } from './data/batchHistory';
 import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
@@ -19,6 +20,7 @@ import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
 import { entryScreen } from './screens/entry/entryScreen';
+import { submittedListScreen } from './screens/history/submittedListScreen';
 import { listScreen } from './screens/list/listScreen';
 import { categoryListScreen } from './screens/lookups/categoryListScreen';
 import { itemsListScreen } from './screens/lookups/itemsListScreen';
@@ -76,6 +78,7 @@ export function createApp(deps: {
   const journal = createRecordJournal({ sql, store, time: platform.time, logger });
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
+  const history = createBatchHistory({ sql, time: platform.time, logger });
   const referenceData = createCachedReferenceData(store, read);
   const connection = createConnection(platform.http);
   const keeping = createStorageKeeping(platform.persistence);
@@ -192,6 +195,8 @@ export function createApp(deps: {
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
     'category-list': (scope) =>
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),
+    'submitted-list': (scope) =>
+      submittedListScreen({ shell, history, credentials }, views.history(), scope),
   } satisfies Record<PageId, ScreenFactory>);
 
   return {

@@ -443,6 +443,30 @@ describe('the outbox status', () => {
     expect(t.view().outboxStatus).toBe(status);
   });
 
+  test.each([
+    ['records wait: a button beside the count', 3, false, true],
+    ['nothing waits, a batch went: the status is the button', 0, true, false],
+  ])('%s opens the submitted batches', async (_name, count, statusOpens, beside) => {
+    const t = setUp();
+    t.keepOnly(count);
+    recordLastSubmission(t.app.store, t.user, new Date(AT), 2);
+    t.app.shell.start('adjustment-list');
+    expect([t.view().outboxStatusOpensHistory, t.view().outboxButtons]).toEqual([
+      statusOpens,
+      beside,
+    ]);
+    t.view().pressOpenHistory();
+    await t.settle();
+    expect(t.app.shell.currentPageId()).toBe('submitted-list');
+  });
+
+  test('nothing waits and nothing went: no way into the batches is offered', () => {
+    const t = setUp();
+    t.keepOnly(0);
+    t.app.shell.start('adjustment-list');
+    expect([t.view().outboxStatusOpensHistory, t.view().outboxButtons]).toEqual([false, false]);
+  });
+
   test('after a restart it says what it said before', async () => {
     const t = setUp();
     officeService().control.script('InsBarcodeAdjustment', scriptedReplies.drop());

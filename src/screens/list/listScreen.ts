@@ -101,12 +101,15 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
 
   /** What waits to be submitted; with nothing, when the user's last batch went. */
   function showOutboxStatus(): void {
+    // While records wait, the submitted batches open from a button beside the count.
+    view.showOutboxButtons(shown > 0);
     if (shown > 0) {
       view.showOutboxStatus(unsentOnList(shown));
       return;
     }
     const last = readLastSubmission(store, deps.credentials.getUserIdentifier());
-    view.showOutboxStatus(last ? lastSubmitted(new Date(last.at), last.count) : '');
+    if (last) view.showOutboxStatus(lastSubmitted(new Date(last.at), last.count), true);
+    else view.showOutboxStatus('');
   }
 
   /** Whether the phone's store fills, or may be cleared. */
@@ -246,6 +249,7 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   );
   view.onRowTap(acting(editRow));
   view.onUndo(undo);
+  view.onOpenHistory(acting(() => shell.navigateTo('submitted-list')));
   // A scan opens a new entry, as Add does, and the entry applies the code; a dialog over the
   // list (the logout question, say) is closed unanswered first, as the user has moved on.
   listenForScansWhileShown(

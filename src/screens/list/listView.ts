@@ -18,8 +18,13 @@ export interface ListView extends ScreenView {
   busy: BusyIndicator;
   /** Shows the records as rows, in the order given; the search box filters what it shows. */
   showRecords(records: readonly StoredAdjustment[]): void;
-  /** `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing. */
-  showOutboxStatus(text: string): void;
+  /**
+   * `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing.
+   * With `opensHistory` the text is a button that opens the submitted batches.
+   */
+  showOutboxStatus(text: string, opensHistory?: boolean): void;
+  /** The buttons beside the outbox status while records wait: "Submitted batches". */
+  showOutboxButtons(shown: boolean): void;
   /** `#storage-status`: whether the phone's store fills or may be cleared; empty for neither. */
   showStorageStatus(text: string): void;
   /** Shows the notice, or none. */
@@ -42,6 +47,8 @@ export interface ListView extends ScreenView {
   onRowTap(handler: (slot: number) => void): void;
   /** The notice's "Undo". */
   onUndo(handler: () => void): void;
+  /** The outbox status's button, or "Submitted batches" beside it. */
+  onOpenHistory(handler: () => void): void;
 }
 
 export function createListView(): ListView {
@@ -55,6 +62,10 @@ export function createListView(): ListView {
     onTap: (row) => onRowTap(row.slot),
   });
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
+  const lastSubmittedButton = h('button', { type: 'button', class: 'outbox-status__button' });
+  const historyButton = textButton('Submitted batches', 'secondary');
+  const outboxButtons = h('div', { class: 'outbox-buttons' }, historyButton);
+  setShown(outboxButtons, false);
   const storageStatus = h('p', { id: 'storage-status', class: 'storage-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
   const undoButton = textButton('Undo', 'secondary');
@@ -71,7 +82,7 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [outboxStatus, storageStatus, busy.element, list.element],
+    content: [outboxStatus, outboxButtons, storageStatus, busy.element, list.element],
     footers: [notice, wide, narrow],
   });
   return {
@@ -80,8 +91,16 @@ export function createListView(): ListView {
     showRecords(records) {
       list.setRows(records.map(adjustmentRow));
     },
-    showOutboxStatus(text) {
-      outboxStatus.textContent = text;
+    showOutboxStatus(text, opensHistory = false) {
+      if (opensHistory) {
+        lastSubmittedButton.textContent = text;
+        outboxStatus.replaceChildren(lastSubmittedButton);
+      } else {
+        outboxStatus.textContent = text;
+      }
+    },
+    showOutboxButtons(shown) {
+      setShown(outboxButtons, shown);
     },
     showStorageStatus(text) {
       storageStatus.textContent = text;
@@ -114,5 +133,10 @@ export function createListView(): ListView {
       onRowTap = handler;
     },
     onUndo: (handler) => undoButton.addEventListener('click', handler),
+    onOpenHistory(handler) {
+      for (const button of [lastSubmittedButton, historyButton]) {
+        button.addEventListener('click', handler);
+      }
+    },
   };
 }
