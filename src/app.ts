@@ -165,6 +165,9 @@ export function createApp(deps: {
           // unless the app was added to the home screen.
           clearedUnlessInstalled:
             shell.deviceClass === 'ios' && !platform.device.startedFromHomeScreen(),
+          awaitedBatch: () => undefined,
+          fileShare: platform.fileShare,
+          time: platform.time,
         },
         views.list(),
         scope,

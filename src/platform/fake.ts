@@ -11,6 +11,7 @@ import type { DatePicker } from './datepicker/definitions';
 import { FeedbackFake } from './feedback/fake';
 import { RandomSourceWeb } from './random/web';
 import { StoragePersistenceFake } from './persistence/fake';
+import { FileShareFake } from './fileShare/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
   persistence: StoragePersistenceFake;
+  fileShare: FileShareFake;
 }
 
 /**
@@ -56,6 +58,7 @@ export function createFakePlatform(
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
     persistence: new StoragePersistenceFake(),
+    fileShare: new FileShareFake(),
     ...rest,
   } as FakePlatform;
 }

@@ -12,6 +12,7 @@ import type { DatePicker } from './datepicker/definitions';
 import type { Feedback } from './feedback/definitions';
 import type { RandomSource } from './random/definitions';
 import type { StoragePersistence } from './persistence/definitions';
+import type { FileShare } from './fileShare/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -29,4 +30,5 @@ export interface Platform {
   feedback: Feedback;
   random: RandomSource;
   persistence: StoragePersistence;
+  fileShare: FileShare;
 }

@@ -13,6 +13,7 @@ import { DatePickerWeb } from './datepicker/web';
 import { FeedbackWeb } from './feedback/web';
 import { RandomSourceWeb } from './random/web';
 import { StoragePersistenceWeb } from './persistence/web';
+import { FileShareWeb } from './fileShare/web';
 
 /** The platform as a phone browser offers it; `requestTimeLimitMs` replaces the HTTP port's own. */
 export function createWebPlatform(options: { requestTimeLimitMs?: number } = {}): Platform {
@@ -31,5 +32,6 @@ export function createWebPlatform(options: { requestTimeLimitMs?: number } = {})
     feedback: new FeedbackWeb(),
     random: new RandomSourceWeb(),
     persistence: new StoragePersistenceWeb(),
+    fileShare: new FileShareWeb(),
   };
 }

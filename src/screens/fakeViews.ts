@@ -114,6 +114,7 @@ class FakeListView implements ListView {
   private readonly rowTap = new Reports<[number]>();
   private readonly undo = new Reports();
   private readonly openHistory = new Reports();
+  private readonly shareFile = new Reports();
   readonly onLogout = this.logout.bind;
   readonly onSort = this.sort.bind;
   readonly onAdd = this.add.bind;
@@ -121,6 +122,7 @@ class FakeListView implements ListView {
   readonly onRowTap = this.rowTap.bind;
   readonly onUndo = this.undo.bind;
   readonly onOpenHistory = this.openHistory.bind;
+  readonly onShareFile = this.shareFile.bind;
 
   showRecords(records: readonly StoredAdjustment[]): void {
     this.records = records;
@@ -188,6 +190,11 @@ class FakeListView implements ListView {
     const offered = this.outboxStatusOpensHistory || this.outboxButtons;
     if (!offered) throw new Error('Nothing on the list opens the submitted batches.');
     this.openHistory.send();
+  }
+
+  pressShareFile(): void {
+    if (!this.outboxButtons) throw new Error('"Share as file" is not shown.');
+    this.shareFile.send();
   }
 }
 

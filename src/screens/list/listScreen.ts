@@ -6,8 +6,11 @@ import { STORE_CAPACITY, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf, slotKey } from '../../data/recordKeys';
 import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore';
 import type { StorageKeeping } from '../../data/storageKeeping';
+import type { FileShare } from '../../platform/fileShare/definitions';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
+import type { Time } from '../../platform/time/definitions';
 import type { SubmissionOutcome } from '../../service/submission';
+import { unsentExportFile, type BatchAwaited } from '../../service/unsentExport';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
 import { listenForScansWhileShown } from '../../shell/wedgeScans';
@@ -56,7 +59,7 @@ export interface ListDeps {
     RecordStore,
     'listAdjustmentItems' | 'readAdjustmentSlot' | 'restoreAdjustmentItem'
   >;
-  credentials: Pick<Credentials, 'getUserIdentifier'>;
+  credentials: Pick<Credentials, 'getUserIdentifier' | 'read'>;
   clearDB(): void;
   /** Submits the signed-in user's records for the screen with `scope`. */
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
@@ -66,6 +69,11 @@ export interface ListDeps {
   keeping: Pick<StorageKeeping, 'whenKnown'>;
   /** Whether the browser clears the app's data unless it was added to the home screen. */
   clearedUnlessInstalled: boolean;
+  /** The user's batch sent without a word back yet, if any. */
+  awaitedBatch(userIdentifier: string): BatchAwaited | undefined;
+  fileShare: FileShare;
+  /** Dates the shared file. */
+  time: Pick<Time, 'today'>;
 }
 
 /** The list screen, `adjustment-list`: the signed-in user's records, and what is done with them. */
@@ -203,6 +211,19 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     shell.navigateTo('addAdjustment');
   });
 
+  /** Hands the user's unsent records over as a CSV file; nothing is removed or marked. */
+  const shareAsFile = reportingFailures(shell.alert, () => {
+    const userIdentifier = deps.credentials.getUserIdentifier();
+    deps.fileShare.share(
+      unsentExportFile({
+        records: deps.records.listAdjustmentItems(userIdentifier),
+        awaited: deps.awaitedBatch(userIdentifier),
+        userName: deps.credentials.read().userId ?? '',
+        today: deps.time.today(),
+      }),
+    );
+  });
+
   /** The logout question, which says what stays behind unsent. */
   const logout = acting(() => shell.logout(shown > 0 ? unsentAtLogout(shown) : ''));
 
@@ -250,6 +271,7 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   view.onRowTap(acting(editRow));
   view.onUndo(undo);
   view.onOpenHistory(acting(() => shell.navigateTo('submitted-list')));
+  view.onShareFile(acting(shareAsFile));
   // A scan opens a new entry, as Add does, and the entry applies the code; a dialog over the
   // list (the logout question, say) is closed unanswered first, as the user has moved on.
   listenForScansWhileShown(

@@ -23,7 +23,7 @@ export interface ListView extends ScreenView {
    * With `opensHistory` the text is a button that opens the submitted batches.
    */
   showOutboxStatus(text: string, opensHistory?: boolean): void;
-  /** The buttons beside the outbox status while records wait: "Submitted batches". */
+  /** The buttons beside the outbox status while records wait: "Submitted batches", "Share as file". */
   showOutboxButtons(shown: boolean): void;
   /** `#storage-status`: whether the phone's store fills or may be cleared; empty for neither. */
   showStorageStatus(text: string): void;
@@ -49,6 +49,8 @@ export interface ListView extends ScreenView {
   onUndo(handler: () => void): void;
   /** The outbox status's button, or "Submitted batches" beside it. */
   onOpenHistory(handler: () => void): void;
+  /** "Share as file" beside the outbox status. */
+  onShareFile(handler: () => void): void;
 }
 
 export function createListView(): ListView {
@@ -64,7 +66,8 @@ export function createListView(): ListView {
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
   const lastSubmittedButton = h('button', { type: 'button', class: 'outbox-status__button' });
   const historyButton = textButton('Submitted batches', 'secondary');
-  const outboxButtons = h('div', { class: 'outbox-buttons' }, historyButton);
+  const shareButton = textButton('Share as file', 'secondary');
+  const outboxButtons = h('div', { class: 'outbox-buttons' }, historyButton, shareButton);
   setShown(outboxButtons, false);
   const storageStatus = h('p', { id: 'storage-status', class: 'storage-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
@@ -133,6 +136,7 @@ export function createListView(): ListView {
       onRowTap = handler;
     },
     onUndo: (handler) => undoButton.addEventListener('click', handler),
+    onShareFile: (handler) => shareButton.addEventListener('click', handler),
     onOpenHistory(handler) {
       for (const button of [lastSubmittedButton, historyButton]) {
         button.addEventListener('click', handler);
