@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { startOfficeService } from '../../office-service/server';
-import { temporaryDatabase } from '../../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../../office-service/testing/temporaryDatabase';
 import { HttpClientWeb } from '../platform/http/web';
 import { TimeFake } from '../platform/time/fake';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import {
   createConnection,
   failureText,
@@ -12,7 +12,7 @@ import {
   type Connection,
   type RequestOutcome,
 } from './connection';
-import { useOfficeService } from '../testOffice';
+import { useOfficeService } from '../testing/testOffice';
 
 const officeService = useOfficeService();
 let connection: Connection;

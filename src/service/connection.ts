@@ -1,5 +1,5 @@
 import type { HttpClient, HttpResult } from '../platform/http/definitions';
-import type { ScreenScope } from '../support/screenScope';
+import type { CompletionGuard } from '../support/completionGuard';
 
 /** Why a request brought no usable reply. */
 export type RequestFailure =
@@ -12,7 +12,10 @@ export type RequestOutcome =
 type Completion = (outcome: RequestOutcome) => void;
 
 /** The screen a request belongs to: its completion runs only while the screen is shown. */
-export type RequestScope = Pick<ScreenScope, 'wrap' | 'nextRequestStamp'>;
+export interface RequestScope extends CompletionGuard {
+  /** A stamp for the next request's address, unique to the screen and the request. */
+  nextRequestStamp(): number;
+}
 
 /** Where the office's service answers, below the service address. */
 export const SERVICE_PATH = '/TallmarkAPI.svc';

@@ -18,7 +18,7 @@ import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import { createConnection } from './connection';
 import {
   buildSubmissionBody,
@@ -27,7 +27,7 @@ import {
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
-import { FIELD1 } from '../testOffice';
+import { FIELD1 } from '../testing/testOffice';
 
 /** The submission over the real store, records and credentials; each request waits for the test. */
 interface Options {

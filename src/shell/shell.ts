@@ -1,10 +1,10 @@
 import type { Platform } from '../platform/index';
-import type { BusyIndicator } from './busyIndicator';
+import type { BusyIndicator } from '../ui/busyIndicator';
 import { deviceClassOf, type DeviceClass } from './deviceClass';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import type { PageId, Screen } from './screen';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from './screenScope';
 
 /** Builds a screen in its initial state; `scope` is the new screen's own. */
 export type ScreenFactory = (scope: ScreenScope) => Screen;

@@ -1,8 +1,8 @@
 /** The list screen's rows: one per stored record. */
 import { recordSides, type AdjustmentRecord, type StoredAdjustment } from '../../data/recordStore';
-import { h } from '../../shell/dom';
-import { refillTexts } from '../../shell/refillTexts';
-import type { ListRow } from '../../shell/searchableList';
+import { h } from '../../ui/dom';
+import { refillTexts } from '../../ui/refillTexts';
+import type { ListRow } from '../../ui/searchableList';
 
 export interface AdjustmentRow extends ListRow {
   /** The record's identity; it stays with the row however the rows are ordered. */

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testing/testControl';
 import { recordLastSubmission } from '../../data/lastSubmission';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotCounterKey, slotKey } from '../../data/recordKeys';
 import type { AdjustmentValues } from '../../data/recordStore';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { HttpClientWeb } from '../../platform/http/web';
-import { createTestApp, trackedHttp } from '../../testApp';
-import { FIELD1, useOfficeService } from '../../testOffice';
+import { createTestApp, trackedHttp } from '../../testing/testApp';
+import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import { localDateTime } from '../outboxTexts';
 import { MAY_BE_CLEARED } from '../storageTexts';
 import {

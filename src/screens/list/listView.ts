@@ -1,10 +1,10 @@
 import type { StoredAdjustment } from '../../data/recordStore';
-import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
-import { h, setShown } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../shell/layout';
+import { createBusyIndicator, type BusyIndicator } from '../../ui/busyIndicator';
+import { h, setShown } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../ui/layout';
 import type { ScreenView } from '../../shell/screen';
-import { createSearchableList } from '../../shell/searchableList';
+import { createSearchableList } from '../../ui/searchableList';
 import { adjustmentRow, type AdjustmentRow } from './listRows';
 
 /** A passing word on the list, such as what was just saved; with `undo`, a button to take it back. */

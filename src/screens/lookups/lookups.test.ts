@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import type { PageId } from '../../shell/screen';
-import { createTestApp } from '../../testApp';
-import { field1ReferenceData } from '../../testOffice';
+import { createTestApp } from '../../testing/testApp';
+import { field1ReferenceData } from '../../testing/testOffice';
 
 /** The lookup `pageId` shown with user 1's reference data cached and `keys` in the store. */
 function setUp(pageId: PageId, keys: Record<string, string> = {}) {

@@ -1,14 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { HttpClientWeb } from '../../platform/http/web';
 import { SETTINGS_FILE } from '../../data/settingsDatabase';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { KeyValueStorageMemory } from '../../platform/storage/memory';
-import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
-import { createTestApp, trackedHttp } from '../../testApp';
-import { FakeLoginView } from '../fakeViews';
-import { FIELD1, useOfficeService } from '../../testOffice';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testing/testControl';
+import { createTestApp, trackedHttp } from '../../testing/testApp';
+import { FakeLoginView } from '../../testing/fakeViews';
+import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import {
   FIRST_LOGIN_OFFLINE,
   INVALID_CREDENTIALS,

@@ -14,7 +14,7 @@ import type { Screen } from '../../shell/screen';
 import { YES_NO, type Shell } from '../../shell/shell';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { unsentOnSignIn } from '../outboxTexts';
 import type { LoginView } from './loginView';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { scriptedReplies, type ScriptedReply } from '../office-service/testControl';
+import { scriptedReplies, type ScriptedReply } from '../office-service/testing/testControl';
 import { accessibilityViolations } from './accessibility';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { generateReferenceData } from './generateReferenceData';
-import type { Operation } from './apiPath';
+import { generateReferenceData } from '../generateReferenceData';
+import type { Operation } from '../apiPath';
 import { scriptedReplies } from './testControl';
 import {
   FIELD1,

@@ -8,15 +8,15 @@ import type { SignInValues } from '../data/credentials';
 import type { CredentialName } from '../data/keys';
 import type { StoredAdjustment } from '../data/recordStore';
 import type { IdRow } from '../service/referenceData';
-import type { BusyIndicator } from '../shell/busyIndicator';
-import { rowsContaining, searchTextsOf } from '../shell/searchTexts';
-import type { EntryFieldValues } from './entry/entryChecks';
-import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from './entry/entryView';
-import type { SubmittedListView } from './history/submittedListView';
-import type { ListNotice, ListView } from './list/listView';
-import type { LookupView, PickedRow } from './lookups/lookupView';
-import type { LoginView } from './signin/loginView';
-import type { ScreenViews } from './views';
+import type { BusyIndicator } from '../ui/busyIndicator';
+import { rowsContaining, searchTextsOf } from '../ui/searchTexts';
+import type { EntryFieldValues } from '../screens/entry/entryChecks';
+import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from '../screens/entry/entryView';
+import type { SubmittedListView } from '../screens/history/submittedListView';
+import type { ListNotice, ListView } from '../screens/list/listView';
+import type { LookupView, PickedRow } from '../screens/lookups/lookupView';
+import type { LoginView } from '../screens/signin/loginView';
+import type { ScreenViews } from '../screens/views';
 
 const fakeElement = () => ({ remove() {} }) as unknown as HTMLElement;
 

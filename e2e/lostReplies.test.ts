@@ -4,7 +4,7 @@ import {
   type OfficeControl,
   type RecordedRequest,
   type ScriptedReply,
-} from '../office-service/testControl';
+} from '../office-service/testing/testControl';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
 import { listWithRecords } from './session';

@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Operation } from './apiPath';
-import type { ApiReply } from './apiReplies';
-import type { BatchStore, StoredBatch } from './batchStore';
-import type { UserDirectory } from './sampleUsers';
-import type { SignInLimiter } from './signInLimiter';
+import type { Operation } from '../apiPath';
+import type { ApiReply } from '../apiReplies';
+import type { BatchStore, StoredBatch } from '../batchStore';
+import type { UserDirectory } from '../sampleUsers';
+import type { SignInLimiter } from '../signInLimiter';
 
 /**
  * What the service does with the next request of an operation instead of its usual answer.
