@@ -114,6 +114,7 @@ export function createApp(deps: {
     ),
     credentials,
     clearDBOnSubmit,
+    history,
     checkConnection: shell.checkConnection,
     time: platform.time,
     logger,

@@ -1,3 +1,4 @@
+import type { BatchHistory } from '../data/batchHistory';
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
 import type { LocalStore } from '../data/localStore';
@@ -136,6 +137,8 @@ export interface SubmissionDeps {
   credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
   /** The wipe after an accepted batch. */
   clearDBOnSubmit(): void;
+  /** Where each batch the office took is kept, as sent, for the user to look back on. */
+  history: Pick<BatchHistory, 'keep'>;
   /** False when there is no connection at all. */
   checkConnection(): boolean | undefined;
   /** The clock that dates an accepted batch. */
@@ -192,6 +195,7 @@ export function postAdjustments(
           deps.logger.debug('Submission accepted: clearing the local store');
           deps.clearDBOnSubmit();
           keepLastSubmission(deps, userIdentifier, decided.count);
+          keepInHistory(deps, userIdentifier, batchId, records);
         } else if (isKeyReused(outcome)) {
           // The office holds other records under this identifier: the next Submit makes a new one.
           deps.pendingBatches.forget(userIdentifier);
@@ -232,6 +236,20 @@ function keepLastSubmission(deps: SubmissionDeps, userIdentifier: string, count:
   } catch (error) {
     deps.logger.debug(`The last submission could not be kept: ${errorText(error)}`);
   }
+}
+
+/** The batch the office took under `id`, its records with the dates as they went. */
+function keepInHistory(
+  deps: SubmissionDeps,
+  userIdentifier: string,
+  id: string,
+  records: readonly StoredAdjustment[],
+): void {
+  const sent = records.map(({ slot, record }) => ({
+    slot,
+    record: deps.convertDates ? { ...record, date: convertDate(record.date) } : record,
+  }));
+  deps.history.keep(userIdentifier, { id, at: deps.time.now(), records: sent });
 }
 
 function resultOf(text: string): unknown {

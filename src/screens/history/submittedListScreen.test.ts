@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
 import { createBatchHistory } from '../../data/batchHistory';
 import { buildRecord, type StoredAdjustment } from '../../data/recordStore';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { createLogger } from '../../support/logger';
-import { createTestApp } from '../../testApp';
-import { FIELD1 } from '../../testOffice';
+import { createTestApp } from '../../testing/testApp';
+import { FIELD1 } from '../../testing/testOffice';
 import { submittedBatch } from '../outboxTexts';
 import { NONE_SUBMITTED, SUBMITTED_HEADING } from './submittedListScreen';
 

@@ -3,7 +3,7 @@ import { HISTORY_DAYS } from '../../data/batchHistory';
 import type { Credentials } from '../../data/credentials';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { submittedBatch } from '../outboxTexts';
 import type { SubmittedListView } from './submittedListView';
 

@@ -1,11 +1,11 @@
 import './submittedList.css';
 import type { StoredAdjustment } from '../../data/recordStore';
-import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
-import { h, setShown } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, iconButton, pageFrame } from '../../shell/layout';
+import { createBusyIndicator, type BusyIndicator } from '../../ui/busyIndicator';
+import { h, setShown } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, iconButton, pageFrame } from '../../ui/layout';
 import type { ScreenView } from '../../shell/screen';
-import { createSearchableList, type ListRow } from '../../shell/searchableList';
+import { createSearchableList, type ListRow } from '../../ui/searchableList';
 import { adjustmentRow, type AdjustmentRow } from '../list/listRows';
 
 /** The history screen's page, `submitted-list`, as its logic sees it. */
