@@ -10,6 +10,7 @@ import { createTestApp, trackedHttp } from '../../testing/testApp';
 import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import { localDateTime } from '../outboxTexts';
 import { MAY_BE_CLEARED } from '../storageTexts';
+import { exportFileName } from '../../service/unsentExport';
 import {
   OFFLINE_MESSAGE,
   SAVED_NOTICE_MS,
@@ -528,6 +529,28 @@ describe('the storage status', () => {
     await answered();
     expect(t.view().records).toEqual([]);
     expect(t.view().storageStatus).toBe(MAY_BE_CLEARED);
+  });
+});
+
+describe('sharing the unsent records as a file', () => {
+  test("the user's records go as CSV named after the user, and every record stays as it was", () => {
+    const t = setUp();
+    t.app.shell.start('adjustment-list');
+    const before = t.slotTexts();
+    t.view().pressShareFile();
+    const [file] = t.platform.fileShare.shared;
+    expect(file?.name).toBe(exportFileName('field1', t.platform.time.today()));
+    const lines = file?.text.split('\r\n');
+    expect(lines?.[0]).toBe(
+      'TransactID,Type,Item,Description,Quantity,From,To,Date,Group,BatchKey',
+    );
+    expect(lines?.slice(1, -1).map((line) => line.split(',').slice(0, 3))).toEqual([
+      ['1', 'To Job', 'A1'],
+      ['2', 'To Job', 'B2'],
+      ['3', 'Transfer', 'C3'],
+    ]);
+    expect(t.slotTexts()).toEqual(before);
+    expect(t.view().records).toHaveLength(3);
   });
 });
 
