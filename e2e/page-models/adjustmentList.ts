@@ -21,6 +21,8 @@ export class AdjustmentList extends ScreenModel {
   readonly lastSubmittedButton: Locator;
   /** Beside the outbox status while records wait. */
   readonly historyButton: Locator;
+  /** Whether the phone is offline. */
+  readonly networkStatus: Locator;
   /** Whether the phone's store fills, or the browser may clear it. */
   readonly storageStatus: Locator;
   /** The word on the last save or delete, with "Undo" after a delete. */
@@ -39,6 +41,7 @@ export class AdjustmentList extends ScreenModel {
     this.outboxStatus = this.root.locator('#outbox-status');
     this.lastSubmittedButton = this.outboxStatus.getByRole('button');
     this.historyButton = this.root.getByRole('button', { name: 'Submitted batches' });
+    this.networkStatus = this.root.locator('#network-status');
     this.storageStatus = this.root.locator('#storage-status');
     this.notice = this.root.locator('[role="status"].list-notice');
     this.undoButton = this.notice.getByRole('button', { name: 'Undo' });

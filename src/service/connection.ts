@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResult } from '../platform/http/definitions';
+import type { AbortRequest, HttpClient, HttpResult } from '../platform/http/definitions';
 import type { CompletionGuard } from '../support/completionGuard';
 
 /** Why a request brought no usable reply. */
@@ -40,14 +40,14 @@ export function failureText(failure: RequestFailure): string {
 
 /** The only place where the app talks to the office's service. */
 export interface Connection {
-  /** The sign-in requests. */
+  /** The sign-in requests; aborting one still hands its caller an outcome (no answer). */
   serviceHandler(
     scope: RequestScope,
     type: 'POST' | 'GET',
     url: string,
     requestData: string,
     response: Completion,
-  ): void;
+  ): AbortRequest;
   /** The submission: always a POST, whatever `type` says; `headers` go with the usual ones. */
   servicePOSTHandler(
     scope: RequestScope,
@@ -97,7 +97,7 @@ export function createConnection(http: HttpClient): Connection {
         headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: ACCEPT_JSON },
         ...(isGet ? {} : { body: requestData }),
       };
-      http.send(
+      return http.send(
         request,
         scope.wrap((result: HttpResult) => response(decideOutcome(result))),
       );

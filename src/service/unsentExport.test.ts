@@ -1,5 +1,6 @@
 import { parse } from 'csv-parse/sync';
 import { describe, expect, test } from 'vitest';
+import { slotKey } from '../data/recordKeys';
 import { buildRecord, type StoredAdjustment } from '../data/recordStore';
 import { exportFileName, unsentExportFile, unsentRecordsCsv } from './unsentExport';
 
@@ -27,7 +28,8 @@ describe('the unsent records as CSV', () => {
       stored(3, 'fromjob', { group: null }),
       stored(4, 'transfer'),
     ];
-    const text = unsentRecordsCsv(records, { id: 'batch-7', slots: new Set([1, 3]) });
+    const covered = [1, 3].map((slot) => ({ slotKey: slotKey(USER, slot), text: '{}' }));
+    const text = unsentRecordsCsv(records, { id: 'batch-7', covered });
     expect(parse(text)).toEqual([
       [
         'TransactID',
@@ -58,7 +60,7 @@ describe('the unsent records as CSV', () => {
     ]);
   });
 
-  test('without a batch awaited no record has a batch key', () => {
+  test('without a batch in doubt no record has a batch key', () => {
     const rows = parse(unsentRecordsCsv([stored(2, 'tojob')], undefined)) as string[][];
     expect(rows[1]?.[9]).toBe('');
   });
@@ -66,7 +68,7 @@ describe('the unsent records as CSV', () => {
   test('the file is CSV named after the user and the local date', () => {
     const file = unsentExportFile({
       records: [stored(1, 'tojob')],
-      awaited: undefined,
+      inDoubt: undefined,
       userName: 'field1',
       today: new Date(2024, 0, 9, 23, 59),
     });

@@ -3,6 +3,7 @@
  * of reach. A record that went in a batch the office has not confirmed carries that batch's
  * identifier, so the office can match it with the batch should it arrive too.
  */
+import { coveredSlots, type BatchInDoubt } from '../data/batchesInDoubt';
 import { csvText } from '../data/csv';
 import { recordSides, type StoredAdjustment } from '../data/recordStore';
 import type { SharedFile } from '../platform/fileShare/definitions';
@@ -20,17 +21,12 @@ export const EXPORT_HEADER = [
   'BatchKey',
 ] as const;
 
-/** A batch sent without a word back yet: its identifier and the slots of the records it carried. */
-export interface BatchAwaited {
-  id: string;
-  slots: ReadonlySet<number>;
-}
-
 /** The file's text: the header, then one line per record in the order given. */
 export function unsentRecordsCsv(
   records: readonly StoredAdjustment[],
-  awaited: BatchAwaited | undefined,
+  inDoubt: BatchInDoubt | undefined,
 ): string {
+  const sent = coveredSlots(inDoubt);
   const lines = records.map(({ slot, record }) => {
     const { type, from, to } = recordSides(record);
     return [
@@ -43,7 +39,7 @@ export function unsentRecordsCsv(
       to,
       record.date,
       record.groupID ?? '',
-      awaited?.slots.has(slot) ? awaited.id : '',
+      inDoubt && sent.has(slot) ? inDoubt.id : '',
     ];
   });
   return csvText([EXPORT_HEADER, ...lines]);
@@ -64,13 +60,13 @@ export function exportFileName(userName: string, today: Date): string {
 
 export function unsentExportFile(options: {
   records: readonly StoredAdjustment[];
-  awaited: BatchAwaited | undefined;
+  inDoubt: BatchInDoubt | undefined;
   userName: string;
   today: Date;
 }): SharedFile {
   return {
     name: exportFileName(options.userName, options.today),
     type: 'text/csv',
-    text: unsentRecordsCsv(options.records, options.awaited),
+    text: unsentRecordsCsv(options.records, options.inDoubt),
   };
 }

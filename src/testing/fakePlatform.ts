@@ -10,6 +10,7 @@ import type { HttpClient } from '../platform/http/definitions';
 import type { DatePicker } from '../platform/datepicker/definitions';
 import { FeedbackFake } from '../platform/feedback/fake';
 import { RandomSourceWeb } from '../platform/random/web';
+import { IdleCallbacksFake } from '../platform/idle/fake';
 import { StoragePersistenceFake } from '../platform/persistence/fake';
 import { FileShareFake } from '../platform/fileShare/fake';
 
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   time: TimeFake;
   scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
+  idle: IdleCallbacksFake;
   persistence: StoragePersistenceFake;
   fileShare: FileShareFake;
 }
@@ -57,6 +59,7 @@ export function createFakePlatform(
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
+    idle: new IdleCallbacksFake(),
     persistence: new StoragePersistenceFake(),
     fileShare: new FileShareFake(),
     ...rest,

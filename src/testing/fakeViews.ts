@@ -23,13 +23,27 @@ const fakeElement = () => ({ remove() {} }) as unknown as HTMLElement;
 class FakeBusy implements BusyIndicator {
   readonly element = fakeElement();
   shown = false;
+  /** What its Cancel button calls; undefined while it shows none. */
+  private onCancel: (() => void) | undefined;
 
-  show(): void {
+  show(onCancel?: () => void): void {
     this.shown = true;
+    this.onCancel = onCancel;
   }
 
   hide(): void {
     this.shown = false;
+    this.onCancel = undefined;
+  }
+
+  get offersCancel(): boolean {
+    return this.onCancel !== undefined;
+  }
+
+  /** The user presses Cancel, which must be shown. */
+  cancel(): void {
+    if (!this.onCancel) throw new Error('The busy indicator shows no Cancel button.');
+    this.onCancel();
   }
 }
 
@@ -96,6 +110,9 @@ class FakeListView implements ListView {
   readonly busy = new FakeBusy();
   /** The records the rows show, in their order. */
   records: readonly StoredAdjustment[] = [];
+  /** The slots whose rows say "Sent, not confirmed". */
+  unconfirmed: ReadonlySet<number> = new Set();
+  networkStatus = '';
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
   outboxStatus = '';
@@ -124,8 +141,13 @@ class FakeListView implements ListView {
   readonly onOpenHistory = this.openHistory.bind;
   readonly onShareFile = this.shareFile.bind;
 
-  showRecords(records: readonly StoredAdjustment[]): void {
+  showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void {
     this.records = records;
+    this.unconfirmed = unconfirmed;
+  }
+
+  showNetworkStatus(text: string): void {
+    this.networkStatus = text;
   }
 
   showOutboxStatus(text: string, opensHistory = false): void {

@@ -48,7 +48,7 @@ export function trackedHttp(inner: HttpClient): HttpClient & { idle(): Promise<v
   return {
     send(request, onDone) {
       pending++;
-      inner.send(request, (result) => {
+      return inner.send(request, (result) => {
         pending--;
         onDone(result);
         if (pending === 0) {

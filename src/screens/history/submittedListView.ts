@@ -73,7 +73,7 @@ export function createSubmittedListView(): SubmittedListView {
     },
     showBatch(text, shown) {
       records.search('');
-      records.setRows(shown.map(adjustmentRow));
+      records.setRows(shown.map((stored) => adjustmentRow(stored, false)));
       empty.textContent = '';
       show(text, false);
     },

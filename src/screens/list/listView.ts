@@ -16,8 +16,13 @@ export interface ListNotice {
 /** The list screen's page, as its logic sees it. */
 export interface ListView extends ScreenView {
   busy: BusyIndicator;
-  /** Shows the records as rows, in the order given; the search box filters what it shows. */
-  showRecords(records: readonly StoredAdjustment[]): void;
+  /**
+   * Shows the records as rows, in the order given; the search box filters what it shows. The rows
+   * of the slots in `unconfirmed` say they were sent and not confirmed.
+   */
+  showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void;
+  /** `#network-status`: that the phone has no connection, or empty. */
+  showNetworkStatus(text: string): void;
   /**
    * `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing.
    * With `opensHistory` the text is a button that opens the submitted batches.
@@ -63,6 +68,7 @@ export function createListView(): ListView {
     placeholder: 'Search adjustments...',
     onTap: (row) => onRowTap(row.slot),
   });
+  const networkStatus = h('p', { id: 'network-status', class: 'network-status', role: 'status' });
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
   const lastSubmittedButton = h('button', { type: 'button', class: 'outbox-status__button' });
   const historyButton = textButton('Submitted batches', 'secondary');
@@ -85,14 +91,24 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [outboxStatus, outboxButtons, storageStatus, busy.element, list.element],
+    content: [
+      networkStatus,
+      outboxStatus,
+      outboxButtons,
+      storageStatus,
+      busy.element,
+      list.element,
+    ],
     footers: [notice, wide, narrow],
   });
   return {
     root,
     busy,
-    showRecords(records) {
-      list.setRows(records.map(adjustmentRow));
+    showRecords(records, unconfirmed) {
+      list.setRows(records.map((stored) => adjustmentRow(stored, unconfirmed.has(stored.slot))));
+    },
+    showNetworkStatus(text) {
+      networkStatus.textContent = text;
     },
     showOutboxStatus(text, opensHistory = false) {
       if (opensHistory) {

@@ -197,6 +197,25 @@ describe('the reference data, parsed once per change of its text', () => {
     await open('location-list');
     expect(parses).toBe(2);
   });
+  test('a start with the document on the device: the list has it prepared in idle time, so no lookup parses it', async () => {
+    const platform = createFakePlatform();
+    let parses = 0;
+    const t = createTestApp(platform, {}, (text) => {
+      if (text.includes('"Result"')) parses++;
+      return JSON.parse(text) as unknown;
+    });
+    t.app.store.set('userData', JSON.stringify(field1ReferenceData()));
+    t.app.shell.start('adjustment-list');
+    await Promise.resolve();
+    expect(platform.idle.pending()).toBe(1);
+    platform.idle.runUntilDone();
+    // As the entry form leaves it when its group is picked.
+    t.app.store.set('groupId', 'SOUTH');
+    t.app.shell.navigateTo('items-list');
+    await Promise.resolve();
+    expect(t.views.items!.rows.map((row) => row.id)).toEqual(['S1', 'S5']);
+    expect(parses).toBe(0);
+  });
 });
 
 /** Each lookup in the state the form leaves it in, and what it picks into the store. */
