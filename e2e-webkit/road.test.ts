@@ -118,8 +118,8 @@ async function record(
 }
 
 /** The list's rows, each as its text. */
-async function listRows(): Promise<string[]> {
-  const rows = await browser.driver.findElements(By.css('[data-page="adjustment-list"] li .row'));
+async function listRows(pageId = 'adjustment-list'): Promise<string[]> {
+  const rows = await browser.driver.findElements(By.css(`[data-page="${pageId}"] li .row`));
   return Promise.all(rows.map((row) => row.getText()));
 }
 
@@ -210,6 +210,37 @@ test('submits the batch to the office, which stores it, and the list is empty af
     ],
   );
   assert.equal(batches[0]!.adjustments[0]!.date, firstDate, 'the date typed into the date input');
+});
+
+test('opens the batch just sent from the list, with its records, and comes back', async () => {
+  const status = await app.text('#outbox-status');
+  assert.match(status, /^Last submitted .+: 3 adjustments$/);
+  await app.tap('#outbox-status button');
+  await app.screen('submitted-list');
+  const batches = await listRows('submitted-list');
+  assert.deepEqual(batches, [status.replace('Last submitted ', '')]);
+  await app.tapRow('submitted-list', batches[0]!);
+  await browser.driver.wait(
+    async () => (await listRows('submitted-list')).length === 3,
+    5000,
+    'the three records of the batch',
+  );
+  const records = await listRows('submitted-list');
+  assert.match(records[0]!, /Bolt[\s\S]*2[\s\S]*WH-1[\s\S]*J1\.01\.05/);
+  assert.match(records[1]!, /Washer[\s\S]*30[\s\S]*J2[\s\S]*L1/);
+  assert.match(records[2]!, /4\.5[\s\S]*WH-1[\s\S]*L2/);
+  const buttons = await browser.driver.findElements(
+    By.css('[data-page="submitted-list"] li button'),
+  );
+  assert.equal(buttons.length, 0, 'the records are read-only');
+  await app.tapButton('Back');
+  await browser.driver.wait(
+    async () => (await listRows('submitted-list')).length === 1,
+    5000,
+    'the batches again',
+  );
+  await app.tapButton('Back');
+  await app.screen('adjustment-list');
 });
 
 test('fills the item from a code typed into the scanner overlay', async () => {

@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { test, expect } from './fixtures';
-import { FIELD1, recordEntries, storeSnapshot, toJobRecord } from './session';
+import { scriptedReplies } from '../office-service/testing/testControl';
+import { FIELD1, listWithRecords, recordEntries, storeSnapshot, toJobRecord } from './session';
 
 const HEADER = [
   'TransactID',
@@ -118,6 +119,45 @@ test.describe('a browser that shares files', () => {
     expect(await downloads(page)).toEqual([]);
     await expect(list.rows).toHaveCount(2);
   });
+});
+
+test('records of a batch sent and not confirmed carry its identifier; once it is taken, the history holds it and the records saved since as two batches', async ({
+  page,
+  office,
+  signIn,
+}) => {
+  let list = await listWithRecords(signIn);
+  office.control.script('InsBarcodeAdjustment', scriptedReplies.storeThenAnswer(502));
+  await list.submit();
+  await list.answerNotice('Adjustment Submission', 'could not be submitted');
+  const [sent] = office.control.requestsTo('InsBarcodeAdjustment');
+  const key = sent!.headers['idempotency-key'];
+  expect(key).toMatch(/^[0-9a-f-]{36}$/);
+
+  const form = await list.add();
+  await form.pickItem('B2');
+  await form.pickLocation('From Location', 'WH-1');
+  await form.pickJob('To Job', 'J2');
+  await form.enterQuantity('5');
+  list = await form.addItem();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    list.root.getByRole('button', { name: 'Share as file' }).click(),
+  ]);
+  const rows = parse(await readFile(await download.path(), 'utf8')) as string[][];
+  expect(rows.map((row) => [row[0], row[2], row[9]])).toEqual([
+    ['TransactID', 'Item', 'BatchKey'],
+    ['1', 'A1', key],
+    ['3', 'A1', key],
+    ['4', 'B2', ''],
+  ]);
+  await expect(list.rows).toHaveCount(3);
+
+  await list.submit();
+  await list.answerNotice('Adjustment Submission', 'done successfully');
+  const history = await list.openHistory();
+  await expect(history.batches).toHaveText([/: 1 adjustment$/, /: 2 adjustments$/]);
+  expect(office.control.batches().map((batch) => batch.adjustments.length)).toEqual([2, 1]);
 });
 
 test('with nothing waiting, nothing is offered to share', async ({ signIn }) => {

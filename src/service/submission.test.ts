@@ -667,6 +667,35 @@ describe('the history of what went', () => {
     },
   );
 
+  test('a batch in doubt sent again and the records saved since go in as two batches, each under its own identifier', () => {
+    const t = submission();
+    const TAKEN: HttpResult = { kind: 'reply', status: 200, text: '{"Result":{}}' };
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer({ kind: 'failure', description: 'connection reset' });
+    expect(t.kept).toEqual([]);
+    t.record({ item: 'D4' });
+    t.submit();
+    t.sent[1]?.answer(TAKEN);
+    t.sent[2]?.answer(TAKEN);
+    expect(
+      t.kept.map(({ batch }) => [
+        batch.id,
+        batch.records.map(({ slot, record }) => [slot, record.item]),
+      ]),
+    ).toEqual([
+      [
+        'batch-identifier-1',
+        [
+          [1, 'A1'],
+          [2, 'B2'],
+          [3, 'C3'],
+        ],
+      ],
+      ['batch-identifier-2', [[4, 'D4']]],
+    ]);
+  });
+
   test.each<[string, HttpResult]>([
     ['refused', { kind: 'reply', status: 200, text: '{"Result":{"CriticalFailure":"FAILURE"}}' }],
     ['answered 502', { kind: 'reply', status: 502, text: '' }],
