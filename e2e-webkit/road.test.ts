@@ -224,7 +224,7 @@ test('submits the batch to the office, which stores it, and the list is empty af
 test('opens the batch just sent from the list, with its records, and comes back', async () => {
   const status = await app.text('#outbox-status');
   assert.match(status, /^Last submitted .+: 3 adjustments$/);
-  await app.tap('#outbox-status button');
+  await app.tapButton(status, '#outbox-status');
   await app.screen('submitted-list');
   const batches = await rowsOnceThere('submitted-list', 1, 'the batch');
   assert.deepEqual(batches, [status.replace('Last submitted ', '')]);
@@ -234,7 +234,7 @@ test('opens the batch just sent from the list, with its records, and comes back'
   assert.match(records[1]!, /Washer[\s\S]*30[\s\S]*J2[\s\S]*L1/);
   assert.match(records[2]!, /4\.5[\s\S]*WH-1[\s\S]*L2/);
   const buttons = await browser.driver.findElements(
-    By.css('[data-page="submitted-list"] li button'),
+    By.css('[data-page="submitted-list"] .searchable-list:not([hidden]) li button'),
   );
   assert.equal(buttons.length, 0, 'the records are read-only');
   await app.tapButton('Back');
