@@ -57,7 +57,7 @@ describe('the history of batches', () => {
     expect(await restarted.list(BOB)).toEqual([other]);
   });
 
-  test('batches older than 30 days are not shown, and go once another batch is kept', async () => {
+  test('batches older than 30 days are not shown, and go once any batch is kept', async () => {
     const t = setUp();
     t.history.keep(ALICE, {
       id: 'old',
@@ -68,13 +68,10 @@ describe('the history of batches', () => {
     expect((await t.list()).map((batch) => batch.id)).toEqual(['edge']);
     t.time.advance(DAY);
     expect(await t.list()).toEqual([]);
+    // Another user's batch lets go of them too.
     t.history.keep(BOB, { id: 'bob', at: t.time.now(), records: [stored(1, 'X9', BOB)] });
-    t.history.keep(ALICE, { id: 'new', at: t.time.now(), records: [stored(1, 'A1')] });
     await t.sql.settled();
-    expect(await rowsOf(t.sql)).toEqual([
-      [BOB, 'bob'],
-      [ALICE, 'new'],
-    ]);
+    expect(await rowsOf(t.sql)).toEqual([[BOB, 'bob']]);
   });
 
   test('of more than 100 batches of a user, the newest 100 are kept; another user keeps theirs', async () => {

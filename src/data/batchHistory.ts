@@ -22,7 +22,8 @@ const CREATE_TABLE =
 const CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS SubmittedBatchesByUser ON SubmittedBatches (userIdentifier, submittedAt)';
 const INSERT = 'INSERT INTO SubmittedBatches VALUES (?, ?, ?, ?)';
-const FORGET_OLD = 'DELETE FROM SubmittedBatches WHERE userIdentifier = ? AND submittedAt < ?';
+// Every user's: a user who no longer submits from this phone leaves nothing behind for long.
+const FORGET_OLD = 'DELETE FROM SubmittedBatches WHERE submittedAt < ?';
 // Newest first; of two batches of the same millisecond the later written.
 const NEWEST_FIRST = 'ORDER BY submittedAt DESC, rowid DESC';
 const FORGET_BEYOND_MOST =
@@ -42,7 +43,7 @@ export interface SubmittedBatch {
 }
 
 export interface BatchHistory {
-  /** Keeps a batch the office took, and lets go of the user's batches beyond 30 days or 100. */
+  /** Keeps a batch the office took; lets go of batches past 30 days, and of the user's beyond 100. */
   keep(userIdentifier: string, batch: SubmittedBatch): void;
   /**
    * Answers the user's batches of the last 30 days, newest first; none where the database cannot
@@ -108,7 +109,7 @@ export function createBatchHistory(deps: {
       handle()?.transaction(
         (tx) => {
           tx.executeSql(INSERT, [userIdentifier, id, at, text]);
-          tx.executeSql(FORGET_OLD, [userIdentifier, oldest()]);
+          tx.executeSql(FORGET_OLD, [oldest()]);
           tx.executeSql(FORGET_BEYOND_MOST, [userIdentifier, userIdentifier, HISTORY_BATCHES]);
         },
         (error) => failed('keep', error.message),
