@@ -111,7 +111,7 @@ describe('the record journal', () => {
           ),
         ),
     );
-    expect(tables).toEqual(['RecordJournal', 'Settings']);
+    expect(tables).toEqual(['BatchInDoubt', 'RecordJournal', 'Settings']);
   });
 
   test('a start on a store that lost its last writes puts them back before any screen but the sign-in shows', async () => {

@@ -109,6 +109,9 @@ class FakeListView implements ListView {
   readonly busy = new FakeBusy();
   /** The records the rows show, in their order. */
   records: readonly StoredAdjustment[] = [];
+  /** The slots whose rows say "Sent, not confirmed". */
+  unconfirmed: ReadonlySet<number> = new Set();
+  networkStatus = '';
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
   outboxStatus = '';
@@ -129,8 +132,13 @@ class FakeListView implements ListView {
   readonly onRowTap = this.rowTap.bind;
   readonly onUndo = this.undo.bind;
 
-  showRecords(records: readonly StoredAdjustment[]): void {
+  showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void {
     this.records = records;
+    this.unconfirmed = unconfirmed;
+  }
+
+  showNetworkStatus(text: string): void {
+    this.networkStatus = text;
   }
 
   showOutboxStatus(text: string): void {
