@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import { By, Key } from 'selenium-webdriver';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
+import { FIELD1 } from '../office-service/testing/sampleSignIns';
 import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 import { AppPage } from './appPage';
 import { startCapturingProxy, type CapturingProxy, type PageLine } from './consoleCapture';
 import { startWebKit, type WebKitBrowser } from './webkitBrowser';
 
-const FIELD1 = { clientId: '100', companyId: 'C01', userId: 'field1', password: 'Field#2024' };
 const ALREADY_OPEN =
   'Field Adjustments is already open in another tab or window. Close it there to use it here.';
 

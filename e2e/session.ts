@@ -1,43 +1,28 @@
 import { expect, type Page } from '@playwright/test';
 import type { OfficeControl } from '../office-service/testing/testControl';
+import type { SignInValues } from '../src/data/credentials';
+import { slotCounterKey, slotKey as appSlotKey, userIdentifierOf } from '../src/data/recordKeys';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 
-export interface SignInValues {
-  clientId: string;
-  companyId: string;
-  userId: string;
-  password: string;
-}
+export type { SignInValues };
+import { FIELD1, FIELD2 } from '../office-service/testing/sampleSignIns';
 
-/** The first sample user of the office service. */
-export const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
-/** The second sample user; the password holds "/", "?" and a blank. */
-export const FIELD2: SignInValues = {
-  clientId: '100',
-  companyId: 'C02',
-  userId: 'field2',
-  password: 'Stock/Room 9?',
-};
+export { FIELD1, FIELD2 };
 
-/** The identifier under which a user's records are kept: company, client and user. */
+/** The identifier under which a user's records are kept, as the app builds it. */
 export function userIdentifier(user: SignInValues): string {
-  return `${user.companyId}_|_${user.clientId}_|_${user.userId}`;
+  return userIdentifierOf(user.companyId, user.clientId, user.userId);
 }
 
 /** The store key of a user's record slot. */
 export function slotKey(user: SignInValues, slot: number): string {
-  return `adjustmentItem_${userIdentifier(user)}_${slot}`;
+  return appSlotKey(userIdentifier(user), slot);
 }
 
 /** The store key of a user's record counter. */
 export function counterKey(user: SignInValues): string {
-  return `${userIdentifier(user)}_itemCount`;
+  return slotCounterKey(userIdentifier(user));
 }
 
 /** Store entries for records in the user's slots, as earlier saves leave them. */

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Credentials } from '../sampleUsers';
 import {
   startOffice,
   startOfficeService,
@@ -64,23 +65,10 @@ export function startPlainTestOffice(
   return startIn(startOffice, options);
 }
 
-export const FIELD1 = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
-export const FIELD2 = {
-  clientId: '100',
-  companyId: 'C02',
-  userId: 'field2',
-  password: 'Stock/Room 9?',
-};
-
-type SignIn = typeof FIELD1;
+export { FIELD1, FIELD2 } from './sampleSignIns';
 
 /** The sign-in body as the app writes it. */
-export function signInBody(user: SignIn): string {
+export function signInBody(user: Credentials): string {
   return JSON.stringify({
     pstrClientID: user.clientId,
     pstrCompanyID: user.companyId,
@@ -90,7 +78,7 @@ export function signInBody(user: SignIn): string {
 }
 
 /** The fallback address as the app builds it, without the `_` parameter. */
-export function signInPath(user: SignIn): string {
+export function signInPath(user: Credentials): string {
   return [user.clientId, user.companyId, user.userId, user.password]
     .map((value) => `/${encodeURIComponent(value)}`)
     .join('');

@@ -6,6 +6,7 @@ import type { CompletionGuard } from '../support/completionGuard';
 import type { Logger } from '../support/logger';
 import { CREDENTIAL_KEYS, KEYS, SIGN_IN_KEYS, type CredentialName } from './keys';
 import type { LocalStore } from './localStore';
+import { userIdentifierOf } from './recordKeys';
 import type { FillCredential, SettingsDatabase } from './settingsDatabase';
 import type { ValueCipher } from './valueCipher';
 
@@ -90,11 +91,10 @@ export function createCredentials(deps: {
       return values;
     },
     getUserIdentifier() {
-      // Company first: every stored record key carries the parts in this order.
       const texts = [KEYS.companyId, KEYS.clientId, KEYS.userId].map((key) => store.get(key));
       if (!identifier || identifier.texts.some((text, index) => text !== texts[index])) {
-        const value = texts.map((text) => String(cipher.decryptValue(text))).join('_|_');
-        identifier = { texts, value };
+        const [companyId, clientId, userId] = texts.map((text) => cipher.decryptValue(text));
+        identifier = { texts, value: userIdentifierOf(companyId, clientId, userId) };
       }
       return identifier.value;
     },

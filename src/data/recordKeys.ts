@@ -2,6 +2,18 @@ import { leadingWholeNumber } from './wholeNumber';
 
 /** Where users' records live in the local store. */
 
+/**
+ * What scopes a user's records: the company, client and user, joined by `_|_` in that order, as
+ * every stored record key carries them; a part that is absent reads "null".
+ */
+export function userIdentifierOf(
+  companyId: string | null,
+  clientId: string | null,
+  userId: string | null,
+): string {
+  return [companyId, clientId, userId].map(String).join('_|_');
+}
+
 const SLOT_PREFIX = 'adjustmentItem_';
 const COUNTER_SUFFIX = '_itemCount';
 

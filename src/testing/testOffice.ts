@@ -3,15 +3,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { loadSampleUsers } from '../../office-service/sampleUsers';
 import { startOfficeService, type RunningOfficeService } from '../../office-service/server';
 import { temporaryDatabase } from '../../office-service/testing/temporaryDatabase';
-import type { SignInValues } from '../data/credentials';
 
-/** User 1 of the sample data. */
-export const FIELD1: SignInValues = {
-  clientId: '100',
-  companyId: 'C01',
-  userId: 'field1',
-  password: 'Field#2024',
-};
+export { FIELD1, FIELD2 } from '../../office-service/testing/sampleSignIns';
 
 /**
  * The reference data the office answers user 1's sign-in with, and one job more: an identifier

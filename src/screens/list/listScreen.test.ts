@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { scriptedReplies, type ScriptedReply } from '../../../office-service/testing/testControl';
 import { recordLastSubmission } from '../../data/lastSubmission';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { slotCounterKey, slotKey } from '../../data/recordKeys';
+import { slotCounterKey, slotKey, userIdentifierOf } from '../../data/recordKeys';
 import type { AdjustmentValues } from '../../data/recordStore';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { HttpClientWeb } from '../../platform/http/web';
 import { createTestApp, trackedHttp } from '../../testing/testApp';
-import { FIELD1, useOfficeService } from '../../testing/testOffice';
+import { FIELD1, FIELD2, useOfficeService } from '../../testing/testOffice';
 import { localDateTime } from '../outboxTexts';
 import { MAY_BE_CLEARED } from '../storageTexts';
 import { exportFileName } from '../../service/unsentExport';
@@ -27,7 +27,7 @@ import {
 } from './listScreen';
 
 const officeService = useOfficeService();
-const FIELD2_ID = 'C02_|_100_|_field2';
+const FIELD2_ID = userIdentifierOf(FIELD2.companyId, FIELD2.clientId, FIELD2.userId);
 const LOGOUT = 'Are you sure want to logout?';
 
 /**

@@ -11,7 +11,7 @@ import { startOfficeService } from '../../../office-service/server';
 import { temporaryDatabase } from '../../../office-service/testing/temporaryDatabase';
 import { createTestApp, trackedHttp } from '../../testing/testApp';
 import { FakeLoginView } from '../../testing/fakeViews';
-import { FIELD1, useOfficeService } from '../../testing/testOffice';
+import { FIELD1, FIELD2, useOfficeService } from '../../testing/testOffice';
 import {
   FIRST_LOGIN_OFFLINE,
   INVALID_CREDENTIALS,
@@ -212,7 +212,6 @@ describe('signing in online', () => {
 });
 
 describe('a sign-in whose reply cannot be kept', () => {
-  const FIELD2 = { clientId: '100', companyId: 'C02', userId: 'field2', password: 'Stock/Room 9?' };
   const SIGN_IN_KEYS = [
     'userData',
     'password',
@@ -645,7 +644,6 @@ test('no console line carries the password', async () => {
 });
 
 describe('the outbox status', () => {
-  const FIELD2 = { clientId: '100', companyId: 'C02', userId: 'field2', password: 'Stock/Room 9?' };
 
   /** A phone where `signedIn` signed in last, with records of field1 and field2. */
   function phoneWith(signedIn: typeof FIELD1 | null, field1Records: number, field2Records: number) {
