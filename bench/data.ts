@@ -4,9 +4,12 @@ import {
   type GeneratedReferenceData,
   type ReferenceCounts,
 } from '../office-service/generateReferenceData';
+import { ADJUSTMENT_TYPES, adjustmentType, type AdjustmentType } from '../src/data/adjustmentTypes';
+import { slotCounterKey, slotKey } from '../src/data/recordKeys';
+import { buildRecord } from '../src/data/recordStore';
 
 /** The local store's capacity, in UTF-16 code units of keys plus values. */
-export const STORE_CAPACITY = 5 * 1024 * 1024;
+export { STORE_CAPACITY } from '../src/data/localStore';
 
 export interface ReferenceSet {
   text: string;
@@ -74,13 +77,8 @@ export function itemRowTexts(set: ReferenceSet, groupId: string): string[] {
   );
 }
 
-const TYPES = ['tojob', 'fromjob', 'transfer'] as const;
-type TypeCode = (typeof TYPES)[number];
-const SIDE_LABELS: Record<TypeCode, readonly [string, string]> = {
-  tojob: ['From Location', 'To Job'],
-  fromjob: ['From Job', 'To Location'],
-  transfer: ['From Location', 'To Location'],
-};
+const TYPES = ADJUSTMENT_TYPES.map((type) => type.code);
+type TypeCode = AdjustmentType['code'];
 
 /** What the entry form takes for one adjustment. */
 export interface SeedRecord {
@@ -120,43 +118,36 @@ export function adjustmentRecords(count: number, group: string): SeedRecord[] {
   });
 }
 
-/** The stored layout of each type: its two sides' member names, in the stored order. */
-const SIDE_MEMBERS: Record<TypeCode, readonly [string, string]> = {
-  tojob: ['fromlocation', 'toJob'],
-  fromjob: ['from_job', 'to_location'],
-  transfer: ['from_location', 'to_location'],
-};
-
 /**
  * The local store's entries for the user's records, as the entry form writes them: one compact
- * JSON text per slot from 1 (`adjustmentItem_` + user + `_` + slot) and the slot counter.
+ * JSON text per slot from 1 (built by the app's own record and key builders) and the slot counter.
  */
 export function storedRecords(
   userIdentifier: string,
   records: readonly SeedRecord[],
 ): [string, string][] {
   const entries = records.map((r, i): [string, string] => {
-    const [fromMember, toMember] = SIDE_MEMBERS[r.typeCode];
-    const record = {
+    const record = buildRecord({
       userIdentifier,
-      groupID: r.groupId,
-      adjustmentType: r.typeCode,
-      quantity: r.quantity,
+      groupId: r.groupId,
+      typeCode: r.typeCode,
       item: r.item,
       itemsDescription: r.description,
-      [fromMember]: r.from,
-      [toMember]: r.to,
+      quantity: r.quantity,
+      from: r.from,
+      to: r.to,
       date: r.date,
-    };
-    return [`adjustmentItem_${userIdentifier}_${i + 1}`, JSON.stringify(record)];
+    });
+    return [slotKey(userIdentifier, i + 1), JSON.stringify(record)];
   });
-  return [...entries, [`${userIdentifier}_itemCount`, String(records.length)]];
+  return [...entries, [slotCounterKey(userIdentifier), String(records.length)]];
 }
 
 /** What each record's row shows: the description and quantity, then both sides with their labels. */
 export function adjustmentRowTexts(records: readonly SeedRecord[]): string[] {
   return records.map((record) => {
-    const [fromLabel, toLabel] = SIDE_LABELS[record.typeCode];
+    const { from, to } = adjustmentType(record.typeCode)!;
+    const [fromLabel, toLabel] = [from.label, to.label];
     return [record.description, record.quantity, fromLabel, record.from, toLabel, record.to].join(
       ' ',
     );

@@ -7,7 +7,8 @@ import {
 } from '../office-service/testing/testControl';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
-import { listWithRecords } from './session';
+import { isPendingBatchKey } from '../src/data/recordKeys';
+import { isSlotKey, listWithRecords, storeSnapshot } from './session';
 
 const SUBMISSION = 'InsBarcodeAdjustment';
 /** Test builds give a request up after 5 s (`.env.test`); the office answers a little later. */
@@ -39,8 +40,8 @@ async function expectTakenOnce(page: Page, office: { control: OfficeControl }): 
   expect(keys.length).toBeGreaterThanOrEqual(1);
   expect(new Set(keys).size).toBe(1);
   expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  const left = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => /^(adjustmentItem_|pendingBatch_)/.test(key)),
+  const left = Object.keys(await storeSnapshot(page)).filter(
+    (key) => isSlotKey(key) || isPendingBatchKey(key),
   );
   expect(left).toEqual([]);
 }

@@ -4,9 +4,11 @@ import { accessibilityViolations } from './accessibility';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
+import { isRecordKeyOf } from '../src/data/recordKeys';
 import {
   counterKey,
   FIELD1,
+  lastSubmissionKey,
   recordEntries,
   slotKey,
   storeSnapshot,
@@ -45,15 +47,14 @@ async function withRecords(signIn: SignInFixture, ...records: object[]): Promise
 
 /** Every record key of field1 and its text. */
 async function recordTexts(page: Page): Promise<[string, string][]> {
-  const mine = [`adjustmentItem_${userIdentifier(FIELD1)}_`, counterKey(FIELD1)];
   return Object.entries(await storeSnapshot(page))
-    .filter(([key]) => mine.some((start) => key.startsWith(start)))
+    .filter(([key]) => isRecordKeyOf(key, userIdentifier(FIELD1)))
     .sort();
 }
 
 /** What the list shows after a batch of `count` went: the time kept for it, as the phone reads it. */
 async function lastSubmittedText(page: Page, count: number): Promise<string> {
-  const kept = await storeValue(page, `lastSubmission_${userIdentifier(FIELD1)}`);
+  const kept = await storeValue(page, lastSubmissionKey(FIELD1));
   const { at, count: kept_count } = JSON.parse(kept ?? '{}') as { at: string; count: number };
   expect(kept_count).toBe(count);
   const time = new Intl.DateTimeFormat(LOCALE, {

@@ -13,6 +13,7 @@ import {
   storeSnapshot,
   userIdentifier,
   type SignInOptions,
+  isSlotKey,
 } from './session';
 
 const USER = userIdentifier(FIELD1);
@@ -441,9 +442,7 @@ test.describe('recording adjustments', () => {
     await form.date.fill('');
     await form.addItemButton.click();
     await form.expectCheckMessage('Please enter date in  mm/dd/yyyy  format.');
-    expect(
-      Object.keys(await storeSnapshot(page)).filter((k) => k.startsWith('adjustmentItem_')),
-    ).toEqual([]);
+    expect(Object.keys(await storeSnapshot(page)).filter(isSlotKey)).toEqual([]);
   });
 
   test('a Transfer from a location to itself is refused after the other checks, and stored once told apart', async ({
@@ -462,9 +461,7 @@ test.describe('recording adjustments', () => {
     await form.date.fill('2024-03-05');
     await form.addItemButton.click();
     await form.expectCheckMessage('Please select different From and To locations.');
-    expect(
-      Object.keys(await storeSnapshot(page)).filter((k) => k.startsWith('adjustmentItem_')),
-    ).toEqual([]);
+    expect(Object.keys(await storeSnapshot(page)).filter(isSlotKey)).toEqual([]);
     await form.pickLocation('To Location', 'WH2');
     const list = await form.addItem();
     await expect(list.rows).toHaveCount(1);

@@ -1,7 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import type { OfficeControl } from '../office-service/testing/testControl';
 import type { SignInValues } from '../src/data/credentials';
-import { slotCounterKey, slotKey as appSlotKey, userIdentifierOf } from '../src/data/recordKeys';
+import { lastSubmissionKey as appLastSubmissionKey } from '../src/data/lastSubmission';
+import {
+  slotCounterKey,
+  slotKey as appSlotKey,
+  slotOfKey,
+  userIdentifierOf,
+} from '../src/data/recordKeys';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 
@@ -18,6 +24,16 @@ export function userIdentifier(user: SignInValues): string {
 /** The store key of a user's record slot. */
 export function slotKey(user: SignInValues, slot: number): string {
   return appSlotKey(userIdentifier(user), slot);
+}
+
+/** The store key of a user's last accepted submission. */
+export function lastSubmissionKey(user: SignInValues): string {
+  return appLastSubmissionKey(userIdentifier(user));
+}
+
+/** Whether a store key is some user's record slot. */
+export function isSlotKey(key: string): boolean {
+  return slotOfKey(key) !== undefined;
 }
 
 /** The store key of a user's record counter. */

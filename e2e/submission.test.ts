@@ -5,10 +5,11 @@ import {
   FIELD1,
   FIELD2,
   counterKey,
+  isSlotKey,
+  lastSubmissionKey,
   listWithRecords,
   slotKey,
   storeSnapshot,
-  userIdentifier,
 } from './session';
 
 const SUBMISSION = 'InsBarcodeAdjustment';
@@ -110,7 +111,7 @@ for (const [device, userAgent] of [
       expect(Object.keys(store).sort()).toEqual(
         [
           ...Object.keys(OTHER_USER),
-          `lastSubmission_${userIdentifier(FIELD1)}`,
+          lastSubmissionKey(FIELD1),
           'clientId',
           'companyId',
           'isLoginDataSet',
@@ -237,6 +238,6 @@ test.describe('scripted replies', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(office.control.batches()).toHaveLength(1);
     const store = await storeSnapshot(page);
-    expect(Object.keys(store).filter((key) => key.startsWith('adjustmentItem_'))).toHaveLength(2);
+    expect(Object.keys(store).filter(isSlotKey)).toHaveLength(2);
   });
 });

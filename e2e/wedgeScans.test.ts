@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { LOOKUP_DOC, openForm } from './lookupData';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { EntryForm } from './page-models/entryForm';
-import { storeSnapshot } from './session';
+import { isSlotKey, storeSnapshot } from './session';
 import { PERSON_TYPING, wedgeScan } from './wedgeScanner';
 
 const BOLT = '4006381333931';
@@ -106,7 +106,7 @@ test.describe('a wedge scan on the entry form', () => {
     await form.shown();
     await expect(form.item).toHaveValue('A1');
     const store = await storeSnapshot(page);
-    expect(Object.keys(store).filter((key) => key.startsWith('adjustmentItem_'))).toEqual([]);
+    expect(Object.keys(store).filter(isSlotKey)).toEqual([]);
   });
 
   test('a scan over the not-found notice closes it and takes the item', async ({
@@ -140,7 +140,7 @@ test.describe('a wedge scan on the entry form', () => {
     await page.keyboard.press('Enter');
     await new AdjustmentList(page).shown();
     const store = await storeSnapshot(page);
-    const saved = Object.entries(store).filter(([key]) => key.startsWith('adjustmentItem_'));
+    const saved = Object.entries(store).filter(([key]) => isSlotKey(key));
     expect(saved.map(([, text]) => JSON.parse(text).quantity)).toEqual(['1234']);
     expect(store.quantity).toBeUndefined();
   });

@@ -10,7 +10,8 @@ export interface LastSubmission {
   count: number;
 }
 
-function lastSubmissionKey(userIdentifier: string): string {
+/** Where the user's last submission is kept. */
+export function lastSubmissionKey(userIdentifier: string): string {
   return KEY_PREFIX + userIdentifier;
 }
 
