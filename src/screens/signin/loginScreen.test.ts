@@ -644,7 +644,6 @@ test('no console line carries the password', async () => {
 });
 
 describe('the outbox status', () => {
-
   /** A phone where `signedIn` signed in last, with records of field1 and field2. */
   function phoneWith(signedIn: typeof FIELD1 | null, field1Records: number, field2Records: number) {
     const storage = new KeyValueStorageMemory();
