@@ -1,8 +1,15 @@
+import { ADJUSTMENT_TYPES } from '../src/data/adjustmentTypes';
+import { STORE_CAPACITY } from '../src/data/localStore';
+import { slotKey, userIdentifierOf } from '../src/data/recordKeys';
+import { buildRecord } from '../src/data/recordStore';
+import { buildSubmissionBody } from '../src/service/submission';
+
 /**
  * How large a request body the service reads. A sign-in carries four short texts; a submission
- * carries everything a full device holds, so its limit follows from the app's record layouts.
+ * carries everything a full device holds, so its limit follows from the app's own record layouts,
+ * store capacity and request body, built here with the app's own builders.
  *
- * The app's local store holds at most 5 × 1024 × 1024 UTF-16 code units of keys plus values. The
+ * The app's local store holds at most its capacity in UTF-16 code units of keys plus values. The
  * most records it can hold is that capacity over the smallest record it can store (key and value:
  * one-character names and fields, the shortest layout, no group, no description, no date, a
  * one-digit slot number), as if nothing else were stored. Each of them is then priced at the wire
@@ -15,8 +22,6 @@
  * the smallest record sends fewer than three bytes per code unit it takes, so no device sends more
  * than three bytes per code unit of its store, under what this formula gives.
  */
-
-const STORE_CAPACITY_UNITS = 5 * 1024 * 1024;
 
 /** The longest texts a posted record sensibly holds, in characters (all ASCII). */
 const LONGEST_FIELDS = {
@@ -41,46 +46,63 @@ export const SIGN_IN_BODY_LIMIT = 64 * 1024;
 
 /** Key plus value of the smallest record the app stores, in UTF-16 code units. */
 function smallestStoredRecordUnits(): number {
-  // The user identifier is company, client and user joined by "_|_".
-  const userIdentifier = 'c_|_c_|_u';
-  const key = `adjustmentItem_${userIdentifier}_1`;
-  const value = JSON.stringify({
-    userIdentifier,
-    groupID: null,
-    adjustmentType: 'tojob',
-    quantity: '1',
-    item: 'A',
-    itemsDescription: '',
-    fromlocation: 'L',
-    toJob: 'J',
-    date: '',
-  });
-  return key.length + value.length;
+  const userIdentifier = userIdentifierOf('c', 'c', 'u');
+  const values = ADJUSTMENT_TYPES.map((type) =>
+    JSON.stringify(
+      buildRecord({
+        userIdentifier,
+        groupId: null,
+        typeCode: type.code,
+        item: 'A',
+        itemsDescription: '',
+        quantity: '1',
+        from: 'L',
+        to: 'J',
+        date: '',
+      }),
+    ),
+  );
+  return slotKey(userIdentifier, 1).length + Math.min(...values.map((value) => value.length));
 }
 
 export function mostStoredRecords(): number {
-  return Math.floor(STORE_CAPACITY_UNITS / smallestStoredRecordUnits());
+  return Math.floor(STORE_CAPACITY / smallestStoredRecordUnits());
 }
 
 const text = (length: number): string => 'W'.repeat(length);
 
-/** The longest sensible posted record (Transfer and From Job have the longest type text). */
-export function longestWireRecord(transactId: string): Record<string, string> {
+/** One record as the app posts it, with the longest sensible texts. */
+function wireRecord(typeCode: string, transactId: string): Record<string, string> {
   const f = LONGEST_FIELDS;
-  return {
-    ClientID: text(f.clientId),
-    CompanyID: text(f.companyId),
-    GroupID: text(f.groupId),
-    UserID: text(f.userId),
-    Password: text(f.password),
-    TransactID: transactId,
-    InventoryItemID: text(f.inventoryItemId),
-    AdjustmentType: 'Transfer',
-    LocationIDFrom: text(f.location),
-    LocationIDTo: text(f.location),
-    Quantity: '9'.repeat(f.quantity),
-    Date: text(f.date),
-  };
+  const record = buildRecord({
+    userIdentifier: '',
+    groupId: text(f.groupId),
+    typeCode,
+    item: text(f.inventoryItemId),
+    itemsDescription: '',
+    quantity: '9'.repeat(f.quantity),
+    from: text(f.location),
+    to: text(f.location),
+    date: text(f.date),
+  })!;
+  const body = buildSubmissionBody({
+    records: [{ slot: Number(transactId), record }],
+    credentials: {
+      clientId: text(f.clientId),
+      companyId: text(f.companyId),
+      userId: text(f.userId),
+      password: text(f.password),
+    },
+    convertDates: false,
+  });
+  return (JSON.parse(body) as { adjustment: Record<string, string>[] }).adjustment[0]!;
+}
+
+/** The longest sensible posted record, of the type whose posted record is longest. */
+export function longestWireRecord(transactId: string): Record<string, string> {
+  const records = ADJUSTMENT_TYPES.map((type) => wireRecord(type.code, transactId));
+  const length = (record: Record<string, string>) => JSON.stringify(record).length;
+  return records.reduce((longest, record) => (length(record) > length(longest) ? record : longest));
 }
 
 /** Bytes of the largest batch a full device can send under the pricing above. */
