@@ -70,12 +70,12 @@ describe('a database kept as an image', () => {
   });
 
   test.each([
-    ['a new table', [sql('CREATE TABLE u (x)')], 1],
-    ['an insert', [sql('INSERT INTO t VALUES (?)', 'x')], 1],
-    ['a query', [sql('SELECT * FROM t')], 0],
-    ['a table that already exists', [CREATE], 0],
-    ['a transaction rolled back', [sql('INSERT INTO t VALUES (1)'), sql('SELECT * FROM nope')], 0],
-  ])('%s is saved %i times', async (_what, statements, saves) => {
+    ['a new table', 1, [sql('CREATE TABLE u (x)')]],
+    ['an insert', 1, [sql('INSERT INTO t VALUES (?)', 'x')]],
+    ['a query', 0, [sql('SELECT * FROM t')]],
+    ['a table that already exists', 0, [CREATE]],
+    ['a transaction rolled back', 0, [sql('INSERT INTO t VALUES (1)'), sql('SELECT * FROM nope')]],
+  ])('%s is saved %i times', async (_what, saves, statements) => {
     const { store, db } = await freshWithTable();
     const before = store.saves;
     await db.run(statements);

@@ -132,10 +132,10 @@ describe('statements', () => {
   });
 
   test.each([
-    ['an insert', 'INSERT INTO t VALUES (?, ?)', ['c', 3], 1],
-    ['an update of two rows', 'UPDATE t SET value = ? WHERE name = ?', [9, 'a'], 2],
-    ['a query', 'SELECT * FROM t WHERE name = ?', ['a'], 0],
-  ] as const)('rowsAffected of %s is %i', async (_what, sql, params, affected) => {
+    ['an insert', 1, 'INSERT INTO t VALUES (?, ?)', ['c', 3]],
+    ['an update of two rows', 2, 'UPDATE t SET value = ? WHERE name = ?', [9, 'a']],
+    ['a query', 0, 'SELECT * FROM t WHERE name = ?', ['a']],
+  ] as const)('rowsAffected of %s is %i', async (_what, affected, sql, params) => {
     const { db } = openFresh();
     await query(db, 'INSERT INTO t VALUES (?, ?), (?, ?)', ['a', 1, 'a', 2]);
     expect((await query(db, sql, [...params])).rowsAffected).toBe(affected);

@@ -243,20 +243,20 @@ function lookupView(t: ReturnType<typeof setUp>, pageId: LookupId) {
 describe('a label picks a row, scanned or typed with Enter', () => {
   // [lookup, label, what is stored, how the label names the row]
   const PICKS: [LookupId, string, string, string][] = [
-    ['items-list', 'N6', 'N6', 'its identifier'],
-    ['items-list', 'CR-100a', 'N6', 'its barcode'],
-    ['items-list', 'elbow', 'C3', 'the only row the search leaves'],
-    ['location-list', 'L2', 'L2', 'its identifier'],
-    ['location-list', 'WH-2', 'wh-2', 'the only row the search leaves'],
-    ['jobs-list', 'J1', 'J1', 'its identifier'],
-    ['jobs-list', 'harbour', 'J2', 'the only row the search leaves'],
-    ['phases-list', '02', '02', 'its identifier'],
-    ['phases-list', 'found', '01', 'the only row the search leaves'],
-    ['category-list', '05', 'J1.01.05', 'its identifier'],
-    ['category-list', 'rebar', 'J1.01.06', 'the only row the search leaves'],
+    ['items-list', 'N6', 'its identifier', 'N6'],
+    ['items-list', 'CR-100a', 'its barcode', 'N6'],
+    ['items-list', 'elbow', 'the only row the search leaves', 'C3'],
+    ['location-list', 'L2', 'its identifier', 'L2'],
+    ['location-list', 'WH-2', 'the only row the search leaves', 'wh-2'],
+    ['jobs-list', 'J1', 'its identifier', 'J1'],
+    ['jobs-list', 'harbour', 'the only row the search leaves', 'J2'],
+    ['phases-list', '02', 'its identifier', '02'],
+    ['phases-list', 'found', 'the only row the search leaves', '01'],
+    ['category-list', '05', 'its identifier', 'J1.01.05'],
+    ['category-list', 'rebar', 'the only row the search leaves', 'J1.01.06'],
   ];
 
-  test.each(PICKS)('%s: %j picks by %4$s when scanned', async (pageId, label, stored) => {
+  test.each(PICKS)('%s: %j picks by %s when scanned', async (pageId, label, _by, stored) => {
     const t = setUp(pageId, LOOKUPS[pageId].keys);
     t.platform.scanner.wedge(label);
     expect(lookupView(t, pageId).search).toBe(label);
@@ -265,7 +265,7 @@ describe('a label picks a row, scanned or typed with Enter', () => {
     expect(t.platform.feedback.calls).toEqual(['found']);
   });
 
-  test.each(PICKS)('%s: %j picks by %4$s with Enter', async (pageId, label, stored) => {
+  test.each(PICKS)('%s: %j picks by %s with Enter', async (pageId, label, _by, stored) => {
     const t = setUp(pageId, LOOKUPS[pageId].keys);
     lookupView(t, pageId).typeSearchAndEnter(label);
     expect(await t.page()).not.toBe(pageId);
