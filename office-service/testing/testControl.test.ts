@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { generateReferenceData } from '../generateReferenceData';
 import type { Operation } from '../apiPath';
 import { scriptedReplies } from './testControl';
@@ -107,7 +107,8 @@ test('a delayed reply comes after a later request that is not delayed', async ()
     finished.push(`slow ${reply.status}`);
     return reply.json();
   });
-  await new Promise((wait) => setTimeout(wait, 50));
+  // The quick request goes once the service holds the slow one, which took the script.
+  await vi.waitFor(() => expect(control().requestsTo('InventoryAppLogin')).toHaveLength(1));
   await send.InventoryAppLogin().then((reply) => finished.push(`quick ${reply.status}`));
   // Only the timing is scripted: the delayed request still gets the service's own answer.
   expect((await slow) as unknown).toHaveProperty('Result.Group');

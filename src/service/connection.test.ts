@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startOfficeService } from '../../office-service/server';
 import { temporaryDatabase } from '../../office-service/testing/temporaryDatabase';
 import { HttpClientWeb } from '../platform/http/web';
@@ -22,6 +22,9 @@ let scope: ScreenScope;
 beforeEach(() => {
   connection = createConnection(new HttpClientWeb());
   scope = new ScreenScope(new TimeFake());
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const loginUrl = () => `${officeService().url}/TallmarkAPI.svc/InventoryAppLogin`;
@@ -82,6 +85,9 @@ describe('request outcomes', () => {
     });
     const url = `${closed.url}/TallmarkAPI.svc/InventoryAppLogin`;
     await closed.close();
+    // The request's time limit runs on a fake clock, which the test moves past it once the
+    // failure has been reported: a second report from it would show.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const outcomes: RequestOutcome[] = [];
     await request((done) =>
       connection.serviceHandler(scope, 'POST', url, '{}', (outcome) => {
@@ -89,7 +95,7 @@ describe('request outcomes', () => {
         done(outcome);
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.runAllTimersAsync();
     expect(outcomes).toEqual([{ ok: false, failure: { kind: 'noAnswer' } }]);
   });
 });

@@ -23,12 +23,20 @@ class MapImageStore implements ImageStore {
   failNext: Error | undefined;
   /** While set, saves wait for it: a test can see what happens before a save has finished. */
   gate: Promise<void> | undefined;
+  private saveBegun: (() => void) | undefined;
+
+  /** Resolves when the next save begins. */
+  nextSave(): Promise<void> {
+    return new Promise((resolve) => (this.saveBegun = resolve));
+  }
 
   async load(name: string) {
     return this.images.get(name);
   }
 
   async save(name: string, image: StoredImage, basedOn: number): Promise<SaveAnswer> {
+    this.saveBegun?.();
+    this.saveBegun = undefined;
     await this.gate;
     this.saves++;
     const error = this.failNext;
@@ -87,8 +95,9 @@ describe('a database kept as an image', () => {
     let release = () => {};
     store.gate = new Promise((resolve) => (release = resolve));
     let answered = false;
+    const saving = store.nextSave();
     const running = db.run([sql('INSERT INTO t VALUES (?)', 'slow')]).then(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await saving;
     expect(answered).toBe(false);
     release();
     await running;
