@@ -3,11 +3,11 @@ import { createServer } from 'node:net';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 
 /** An iPhone's Safari, so that the app takes its iOS path (date input, Scan button). */
-export const IPHONE_UA =
+const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
 /** The MiniBrowser that Debian's WebKitGTK installs, or the one named by MINIBROWSER_PATH. */
-export function miniBrowserPath(): string {
+function miniBrowserPath(): string {
   if (process.env.MINIBROWSER_PATH) return process.env.MINIBROWSER_PATH;
   try {
     const files = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0']).toString().split('\n');

@@ -4,10 +4,10 @@ import { DEVELOPMENT_AES_KEY } from '../vite.config';
 import { storeSnapshot, type SignInValues } from './session';
 
 /** The passphrase the test build protects credentials with. */
-export const TEST_BUILD_PASSPHRASE = process.env.VITE_AES_ENCRYPTION_KEY || DEVELOPMENT_AES_KEY;
+const TEST_BUILD_PASSPHRASE = process.env.VITE_AES_ENCRYPTION_KEY || DEVELOPMENT_AES_KEY;
 
 /** Decrypts a stored value with openssl, as the office's own tools would. */
-export function opensslDecrypt(cipherText: string, passphrase = TEST_BUILD_PASSPHRASE): string {
+function opensslDecrypt(cipherText: string, passphrase = TEST_BUILD_PASSPHRASE): string {
   return execFileSync(
     'openssl',
     ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-k', passphrase],

@@ -1,14 +1,14 @@
 import type { AcceptedAdjustment } from './batchStore';
 import { sameCredentials, type Credentials } from './sampleUsers';
 
-export const ADJUSTMENT_TYPES = ['To Job', 'From Job', 'Transfer'] as const;
+const ADJUSTMENT_TYPES = ['To Job', 'From Job', 'Transfer'] as const;
 
 /** A whole number from 1, as slot numbers are. */
 const TRANSACT_ID = /^[1-9]\d*$/;
 /** A plain decimal number, blanks around it allowed; no exponent, no hex, no Infinity. */
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
-export type BatchVerdict =
+type BatchVerdict =
   /** Sound, and every record carries the same credentials; whether they are valid is not checked. */
   | { sound: true; credentials: Credentials; adjustments: AcceptedAdjustment[] }
   | { sound: false; reason: string };

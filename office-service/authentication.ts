@@ -2,7 +2,7 @@ import type { ApiContext } from './apiContext';
 import { errorReply, type ApiReply } from './apiReplies';
 import type { Credentials, SampleUser } from './sampleUsers';
 
-export type Authentication =
+type Authentication =
   | { kind: 'accepted'; user: SampleUser }
   | { kind: 'refused' }
   | { kind: 'blocked'; reply: ApiReply };

@@ -16,7 +16,7 @@ export interface AcceptedAdjustment {
 }
 
 /** Whose batch it is: the user's three names, never the password. */
-export interface BatchOwner {
+interface BatchOwner {
   clientId: string;
   companyId: string;
   userId: string;
@@ -32,12 +32,12 @@ export interface StoredBatch extends BatchOwner {
 }
 
 /** What the service answered when it took the batch; a replay of its key gets the same. */
-export interface StoredReply {
+interface StoredReply {
   status: number;
   body: string;
 }
 
-export interface NewBatch {
+interface NewBatch {
   receivedAt: string;
   owner: BatchOwner;
   idempotencyKey?: string;

@@ -1,5 +1,5 @@
 /** The check digit that completes the first twelve digits of an EAN-13 code. */
-export function ean13CheckDigit(first12: string): string {
+function ean13CheckDigit(first12: string): string {
   if (!/^\d{12}$/.test(first12)) throw new Error('An EAN-13 code starts with twelve digits.');
   let sum = 0;
   for (let i = 0; i < 12; i++) {

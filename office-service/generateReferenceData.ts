@@ -37,7 +37,7 @@ export interface GeneratedReferenceData {
   };
 }
 
-export const DEFAULT_COUNTS: ReferenceCounts = {
+const DEFAULT_COUNTS: ReferenceCounts = {
   groups: 3,
   itemsPerGroup: 100,
   jobsPerGroup: 10,

@@ -8,7 +8,7 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
  */
 const KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
-export type IdempotencyKey =
+type IdempotencyKey =
   { kind: 'none' } | { kind: 'key'; key: string } | { kind: 'malformed'; reason: string };
 
 /** The submission's key, if it sent one. A header sent twice arrives joined by ", " and is refused. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-export type BodyResult =
+type BodyResult =
   { kind: 'text'; text: string } | { kind: 'tooLarge' } | { kind: 'notUtf8' } | { kind: 'aborted' };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

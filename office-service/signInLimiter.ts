@@ -23,7 +23,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 };
 
 /** Whose sign-in it is: the three names, without the password. */
-export interface SignInUser {
+interface SignInUser {
   clientId: string;
   companyId: string;
   userId: string;

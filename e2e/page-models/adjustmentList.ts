@@ -4,7 +4,7 @@ import { ScreenModel } from './screen';
 import { SignIn } from './signIn';
 import { SubmittedList } from './submittedList';
 
-export type SortChoice = 'By Item Name' | 'By Quantity';
+type SortChoice = 'By Item Name' | 'By Quantity';
 
 /** The list screen, `adjustment-list`. */
 export class AdjustmentList extends ScreenModel {

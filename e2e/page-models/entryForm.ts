@@ -6,11 +6,11 @@ import { LocationList } from './locationList';
 import { ScannerOverlay } from './scannerOverlay';
 import { ScreenModel } from './screen';
 
-export type AdjustmentType = 'tojob' | 'fromjob' | 'transfer';
+type AdjustmentType = 'tojob' | 'fromjob' | 'transfer';
 /** The location fields' labels; the shown type section decides which field is meant. */
-export type LocationSide = 'From Location' | 'To Location';
+type LocationSide = 'From Location' | 'To Location';
 /** The job fields' labels: To Job on a To Job entry, From Job on a From Job entry. */
-export type JobSide = 'To Job' | 'From Job';
+type JobSide = 'To Job' | 'From Job';
 
 /** The entry form, `addAdjustment`. */
 export class EntryForm extends ScreenModel {

@@ -123,7 +123,7 @@ export interface OfficeControl {
   reset(): void;
 }
 
-export interface TestControl {
+interface TestControl {
   hooks: RequestHooks;
   control: OfficeControl;
   /** Ends every scripted wait still running, as the service closes. */

@@ -13,7 +13,7 @@ import { SETTINGS_FILE } from './settingsDatabase';
 /** How long a batch is kept. */
 export const HISTORY_DAYS = 30;
 /** The most batches kept of one user. */
-export const HISTORY_BATCHES = 100;
+const HISTORY_BATCHES = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const CREATE_TABLE =

@@ -3,7 +3,7 @@ import type { LocalStore } from './localStore';
 
 const KEY_PREFIX = 'lastSubmission_';
 
-export interface LastSubmission {
+interface LastSubmission {
   /** ISO time at which the office accepted the batch. */
   at: string;
   /** Records the batch carried. */

@@ -5,7 +5,7 @@
 import { KEYS } from './keys';
 import type { LocalStore } from './localStore';
 
-export interface SavedAdjustment {
+interface SavedAdjustment {
   description: string;
   quantity: string;
 }

@@ -9,7 +9,7 @@ export class StoreCapacityError extends Error {
 }
 
 /** What writers may hand over; everything is stored in its text form. */
-export type StoreValue = string | number | boolean | null | undefined;
+type StoreValue = string | number | boolean | null | undefined;
 
 function textForm(value: StoreValue): string {
   if (value === null || value === undefined) return 'null';

@@ -8,7 +8,7 @@ import type { LocalStore } from './localStore';
 import { journaledWrites, type RecordJournal } from './recordJournal';
 import { pendingBatchKey } from './recordKeys';
 
-export interface PendingBatch {
+interface PendingBatch {
   /** The batch's identifier: a random UUID. */
   id: string;
   /** A digest of the batch's content as the office compares it. */

@@ -193,7 +193,7 @@ export function createRecordJournal(deps: {
 }
 
 /** Store writes that are mirrored to the journal once the store has taken them. */
-export interface JournaledWrites {
+interface JournaledWrites {
   set(key: string, text: string): void;
   remove(key: string): void;
   /** The journal's `whenRecorded`; at once where there is no journal. */

@@ -11,7 +11,7 @@ import { isSlotCounterKey, slotCountOf, slotCounterKey, slotOfKey } from './reco
 /** A key's text, or null where the key is removed. */
 export type KeyText = readonly [key: string, text: string | null];
 
-export interface ReconcilePlan {
+interface ReconcilePlan {
   /** What to write to the local store (null: remove), removals first. */
   store: KeyText[];
   /** What to write to the journal (null: a removal). */

@@ -7,9 +7,9 @@ export const MAY_BE_CLEARED =
 export const STORE_FULL_ALERT = `${ERROR_PREFIX}The phone's store is full. Submit your adjustments to make room, then save again.`;
 
 /** Above this share of the local store's capacity the list warns that it fills. */
-export const NEARLY_FULL_SHARE = 0.8;
+const NEARLY_FULL_SHARE = 0.8;
 
-export interface StorageState {
+interface StorageState {
   /** The share of the local store's capacity in use, from 0 to 1. */
   usedShare: number;
   /** Whether the browser promised to keep the data; undefined until it has answered. */

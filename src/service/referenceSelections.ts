@@ -60,7 +60,7 @@ type Elements = readonly unknown[];
 const NO_ELEMENTS: Elements = Object.freeze([]);
 
 /** Elements one step of a preparation goes through. */
-export const PIECE_ELEMENTS = 1000;
+const PIECE_ELEMENTS = 1000;
 
 /** The elements of a list by the text of one member, each part in document order. */
 function* partition(list: Elements, name: string): Generator<void, Map<string, unknown[]>> {

@@ -19,7 +19,7 @@ import {
  */
 export type SignInOutcome = 'accepted' | 'refused' | 'unanswered' | 'storeFull' | 'storeFailed';
 
-export interface SignInDeps {
+interface SignInDeps {
   connection: Pick<Connection, 'serviceHandler'>;
   credentials: Pick<Credentials, 'save'>;
   referenceData: Pick<CachedReferenceData, 'save'>;

@@ -43,7 +43,7 @@ export type SubmissionOutcome =
   | { kind: 'failed'; cause: SubmissionFailure };
 
 /** Everything one request body is made of. */
-export interface SubmissionBatch {
+interface SubmissionBatch {
   records: readonly StoredAdjustment[];
   credentials: StoredCredentials;
   /** Whether each date goes as month/day/year (Android's date field writes other forms). */
@@ -79,7 +79,7 @@ export function buildSubmissionBody(batch: SubmissionBatch): string {
 }
 
 /** The request header that names the batch, so that the office takes a batch sent twice once. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /**
  * Whether a submission names its batch in the request header: always to the app's own origin;

@@ -444,7 +444,7 @@ class FakeLookupView<T> implements LookupView<T> {
   }
 }
 
-export class FakeSubmittedListView implements SubmittedListView {
+class FakeSubmittedListView implements SubmittedListView {
   readonly root = fakeElement();
   readonly busy = new FakeBusy();
   heading = '';

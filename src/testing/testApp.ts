@@ -6,7 +6,7 @@ import type { HttpClient } from '../platform/http/definitions';
 import type { Platform } from '../platform/index';
 import { createFakeViews, type BuiltFakeViews } from './fakeViews';
 
-export interface TestApp {
+interface TestApp {
   app: App;
   /** The views of the screens built last. */
   views: BuiltFakeViews;

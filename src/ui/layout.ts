@@ -4,7 +4,7 @@ import logoOnBarUrl from '../assets/logo-on-bar.svg';
 import { h, icon } from './dom';
 
 /** The app's logo; `onBar` gives the light version drawn for the header bar. */
-export function logo(className = 'logo', onBar = false): HTMLImageElement {
+function logo(className = 'logo', onBar = false): HTMLImageElement {
   return h('img', {
     class: className,
     src: onBar ? logoOnBarUrl : logoUrl,

@@ -1,6 +1,6 @@
 import type { Dialogs } from './definitions';
 
-export interface ShownDialog {
+interface ShownDialog {
   message: string;
   title: string;
   buttonLabels: string;

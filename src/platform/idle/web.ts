@@ -1,7 +1,7 @@
 import type { IdleCallbacks, IdleDeadline } from './definitions';
 
 /** The delay and the share of a frame a timer gives where the browser has no idle callbacks. */
-export const FALLBACK_DELAY_MS = 1;
+const FALLBACK_DELAY_MS = 1;
 export const FALLBACK_BUDGET_MS = 8;
 
 type IdleGlobal = {

@@ -6,12 +6,10 @@ import {
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 /** The symbologies the scanner reads, in the detector's own names. */
-export const SCAN_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'code_128', 'code_39', 'qr_code'] as const;
-
-export type ScanFormat = (typeof SCAN_FORMATS)[number];
+const SCAN_FORMATS = ['ean_13', 'ean_8', 'upc_a', 'code_128', 'code_39', 'qr_code'] as const;
 
 /** Everything a detector can look at: a camera frame, a still image, a canvas. */
-export type DecodeSource =
+type DecodeSource =
   | HTMLVideoElement
   | HTMLCanvasElement
   | HTMLImageElement
@@ -20,7 +18,7 @@ export type DecodeSource =
   | OffscreenCanvas
   | Blob;
 
-export interface DecodedCode {
+interface DecodedCode {
   text: string;
   format: string;
 }

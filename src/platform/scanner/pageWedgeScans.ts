@@ -2,7 +2,7 @@ import { announceChoice, saveFocusedControl } from './focusedControl';
 import { createWedgeDetector, WEDGE_MAX_GAP_MS, type WedgeKey } from './wedgeDetector';
 import type { WedgeScanListener } from './definitions';
 
-export interface WedgeScansOptions {
+interface WedgeScansOptions {
   /** True while the port takes wedge input in a field of its own (the scanner overlay's). */
   suspended(): boolean;
   /**

@@ -21,7 +21,7 @@
 export const WEDGE_MAX_GAP_MS = 50;
 
 /** A scan has at least this many characters. */
-export const WEDGE_MIN_LENGTH = 4;
+const WEDGE_MIN_LENGTH = 4;
 
 /** One key going down, as the detector needs to see it. */
 export interface WedgeKey {
@@ -39,7 +39,7 @@ export interface WedgeKey {
   composing: boolean;
 }
 
-export interface WedgeDetector {
+interface WedgeDetector {
   /**
    * Takes one key going down. When the key ended a scan, the focused control has been put back
    * and the scan's code is returned: the key must then do nothing else. Otherwise the result is
@@ -59,7 +59,7 @@ export interface WedgeDetector {
  * `saveFocused` is called at a run's first character, before that character has reached the
  * page: it saves the focused control's state and gives back the way to put it back.
  */
-export type SaveFocused = () => () => void;
+type SaveFocused = () => () => void;
 
 /** Keys that only change what the next key types; they are neither typing nor a break in it. */
 const MODIFIER_KEYS = new Set([

@@ -1,7 +1,7 @@
 /** How long an open waits for a connection that is being let go (a tab reloading or closing). */
 const RELEASE_WAIT_MS = 1000;
 
-export const HELD_ELSEWHERE_MESSAGE = 'The database is open in another tab or window.';
+const HELD_ELSEWHERE_MESSAGE = 'The database is open in another tab or window.';
 
 /**
  * Holds the Web Lock of one database file for the rest of the worker's life, so only one

@@ -7,7 +7,7 @@ export interface StatementRequest {
   params: SqlValue[];
 }
 
-export type StatementOutcome = { ok: true; result: SqlResultSet } | { ok: false; error: SqlError };
+type StatementOutcome = { ok: true; result: SqlResultSet } | { ok: false; error: SqlError };
 
 /**
  * What one transaction did: the outcome of each statement that ran, in order, and `error` when the
@@ -19,7 +19,7 @@ export interface BatchOutcome {
 }
 
 /** A transaction's outcome, and whether it committed a change to the file (data or schema). */
-export interface BatchRun {
+interface BatchRun {
   outcome: BatchOutcome;
   committedWrite: boolean;
 }

@@ -1,7 +1,7 @@
 import type { ImageStore, SaveAnswer, StoredImage } from './imageDatabase';
 
 /** Image storage in IndexedDB, which can also say whether a file has an image at all. */
-export interface IndexedDbImageStore extends ImageStore {
+interface IndexedDbImageStore extends ImageStore {
   has(name: string): Promise<boolean>;
 }
 

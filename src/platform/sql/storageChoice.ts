@@ -47,7 +47,7 @@ async function poolFolderExists(folder: string): Promise<boolean> {
   }
 }
 
-export interface StorageFacts {
+interface StorageFacts {
   /** Whether IndexedDB already keeps an image of the file. */
   hasImage(): Promise<boolean>;
   /** The OPFS folder of the pool. */

@@ -2,10 +2,7 @@ import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } fr
 import { sqlErrorOf, type BatchOutcome, type StatementRequest } from './engine';
 
 /** Hands one transaction's statements to the engine; `done` is called later with the outcome. */
-export type BatchRunner = (
-  statements: StatementRequest[],
-  done: (outcome: BatchOutcome) => void,
-) => void;
+type BatchRunner = (statements: StatementRequest[], done: (outcome: BatchOutcome) => void) => void;
 
 interface QueuedTransaction {
   body: (tx: SqlTransaction) => void;

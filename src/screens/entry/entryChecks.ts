@@ -15,7 +15,7 @@ const MESSAGES = {
 export type EntryFieldValues = Record<'items' | 'quantity' | 'date' | SideFieldId, string>;
 
 /** Passed, failed with the message to show, or failed without a word (no type to save as). */
-export type EntryCheck = { ok: true } | { ok: false; message?: string };
+type EntryCheck = { ok: true } | { ok: false; message?: string };
 
 /**
  * The first failing check, in order: item, quantity, the type's from side and to side, the date,

@@ -13,7 +13,7 @@ import type { EntryFieldValues } from './entryChecks';
 
 const TRANSFER = adjustmentType('transfer')!;
 
-export interface ItemPick {
+interface ItemPick {
   id: string;
   description: string;
 }
@@ -22,10 +22,10 @@ export interface ItemPick {
  * Where an edit stands: the list asked for a record to be opened (`edit`), the form holds it
  * (`update`), or the form holds a new entry (null).
  */
-export type EditState = 'edit' | 'update' | null;
+type EditState = 'edit' | 'update' | null;
 
 /** What the form keeps between screens, as it was kept (null for nothing, or the empty text). */
-export interface EntryFormState {
+interface EntryFormState {
   /** The type shown. */
   typeCode: string | null;
   /** The type the user chose last, which a new form shows again. */
@@ -50,7 +50,7 @@ export interface EntryFill {
 }
 
 /** What the page shows when a save is pressed: its fields and the item's description. */
-export interface ShownEntry {
+interface ShownEntry {
   fields: EntryFieldValues;
   description: string;
 }

@@ -20,7 +20,7 @@ export interface SavingDeps {
   credentials: Pick<Credentials, 'getUserIdentifier'>;
 }
 
-export interface EntrySaving {
+interface EntrySaving {
   /**
    * "Add Item" and "Done": checks the entry, then stores it as a new record, or in the update
    * state in place of the record under edit, and shows the list. A failure throws and leaves the

@@ -38,7 +38,7 @@ const FIELDS_A_GROUP_CHANGE_EMPTIES: readonly FieldId[] = [
   ]),
 ];
 
-export interface EntryDeps extends SavingDeps {
+interface EntryDeps extends SavingDeps {
   shell: Pick<
     Shell,
     | 'navigateTo'

@@ -10,7 +10,7 @@ import type { SubmittedListView } from './submittedListView';
 export const SUBMITTED_HEADING = 'Submitted batches';
 export const NONE_SUBMITTED = `No batches were submitted from this phone in the last ${HISTORY_DAYS} days.`;
 
-export interface SubmittedListDeps {
+interface SubmittedListDeps {
   shell: Pick<Shell, 'navigateTo' | 'showLoader' | 'disableLoader'>;
   history: Pick<BatchHistory, 'list'>;
   credentials: Pick<Credentials, 'getUserIdentifier'>;

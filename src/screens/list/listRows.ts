@@ -22,7 +22,7 @@ function labelled(label: string, value: string): HTMLElement {
 const BODY_CLASS = 'row__body';
 
 /** Under a record that a batch in doubt carries. */
-export const UNCONFIRMED_ROW_TEXT = 'Sent, not confirmed';
+const UNCONFIRMED_ROW_TEXT = 'Sent, not confirmed';
 
 /**
  * Description, item identifier, quantity, from label, from side, to label, to side: the order the

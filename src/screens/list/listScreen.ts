@@ -47,7 +47,7 @@ export const SAVED_NOTICE_MS = 4000;
 /** How long a delete can be undone, unless something else is done first. */
 export const UNDO_MS = 8000;
 
-export interface ListDeps {
+interface ListDeps {
   shell: Pick<
     Shell,
     | 'logout'

@@ -8,9 +8,9 @@ import { jobCodeWithCategory } from './jobCode';
 import { lookupScreen, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
-export const CATEGORIES_HEADING_PREFIX = 'Category of ';
+const CATEGORIES_HEADING_PREFIX = 'Category of ';
 
-export interface CategoriesDeps extends LookupDeps {
+interface CategoriesDeps extends LookupDeps {
   logger: Logger;
 }
 

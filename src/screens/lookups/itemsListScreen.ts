@@ -5,7 +5,7 @@ import type { EntryForm } from '../entry/entryForm';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
-export const ITEMS_HEADING = 'Item';
+const ITEMS_HEADING = 'Item';
 
 /**
  * `items-list`: the selected group's items; a tap hands the item to the entry form. A label

@@ -5,9 +5,9 @@ import type { ScreenScope } from '../../shell/screenScope';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
-export const JOBS_HEADING = 'Job';
+const JOBS_HEADING = 'Job';
 
-export interface JobsDeps extends LookupDeps {
+interface JobsDeps extends LookupDeps {
   /** The character entity decoder: a job identifier may arrive with entities in it. */
   htmlDecode(text: string): string;
 }

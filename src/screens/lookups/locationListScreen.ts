@@ -7,7 +7,7 @@ import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupSc
 import type { LookupView } from './lookupView';
 
 /** The heading when the form would place the pick nowhere (it has no type to place it by). */
-export const ANY_LOCATION_HEADING = 'Location';
+const ANY_LOCATION_HEADING = 'Location';
 
 /**
  * The label, without its colon, of the form field that will receive the pick. Back on the form,

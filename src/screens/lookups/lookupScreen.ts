@@ -20,7 +20,7 @@ export interface LookupDeps {
 }
 
 /** What makes one lookup screen what it is. */
-export interface LookupKind {
+interface LookupKind {
   /** Where the header's back control and the back key lead; asked at the press. */
   backTo(): PageId;
   /** The row's action, as a tap runs it. */

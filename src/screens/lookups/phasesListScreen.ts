@@ -6,7 +6,7 @@ import { jobCodeWithPhase } from './jobCode';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
-export const PHASES_HEADING_PREFIX = 'Phase of ';
+const PHASES_HEADING_PREFIX = 'Phase of ';
 
 /**
  * `phases-list`: the chosen job's phases. A job without phases, or with a phase without

@@ -50,7 +50,7 @@ const ADDRESS_NOTICE_DELAY_MS = 250;
 /** From an accepted sign-in to the list, so the user sees the press answered. */
 const MOVE_DELAY_MS = 300;
 
-export interface LoginDeps {
+interface LoginDeps {
   shell: Pick<
     Shell,
     | 'navigateTo'
