@@ -1,4 +1,8 @@
-/** Every key of the local store. The keys are the contract between the screens. */
+/**
+ * The local store's keys of fixed names, which are the contract between the screens. The families
+ * of keys built per user live with what they hold: record slots, slot counters and pending
+ * batches in `recordKeys.ts`, the last accepted submission in `lastSubmission.ts`.
+ */
 export const KEYS = {
   // Sign-in keys: they survive the post-submit wipe.
   clientId: 'clientId',
