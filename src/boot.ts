@@ -1,5 +1,4 @@
 /** The app on the web platform with the DOM views, started at the sign-in screen. */
-import { appInstanceLock } from './platform/instanceLock/appInstanceLock';
 import { createApp, type App } from './app';
 import { readBuildConfig, readRequestTimeLimitMs } from './config';
 import type { SqlDatabaseService } from './platform/sql/definitions';
@@ -8,7 +7,6 @@ import { createDomViews } from './screens/domViews';
 import type { LoginView } from './screens/signin/loginView';
 import { h } from './ui/dom';
 import { appHeader } from './ui/layout';
-import { AppUpdateWeb } from './platform/appUpdate/web';
 
 const ALREADY_OPEN_MESSAGE =
   'Field Adjustments is already open in another tab or window. Close it there to use it here.';
@@ -19,6 +17,8 @@ const ALREADY_OPEN_MESSAGE =
  */
 export function boot(host: HTMLElement, signIn: LoginView | undefined): void {
   const config = readBuildConfig();
+  // The ports are made at once, each cheaply; the app over them once the lock has answered.
+  const platform = createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() });
   let app: App | undefined;
 
   /** The page the first sign-in screen takes over, while it is still the page that shows. */
@@ -30,7 +30,6 @@ export function boot(host: HTMLElement, signIn: LoginView | undefined): void {
    */
   const theApp = (): App => {
     if (app) return app;
-    const platform = createWebPlatform({ requestTimeLimitMs: readRequestTimeLimitMs() });
     app = createApp({ platform, config, host, views: createDomViews(shownSignIn) });
     // Test builds let browser tests drive the SQL port, which no screen shows on its own.
     if (config.isTesting)
@@ -41,8 +40,8 @@ export function boot(host: HTMLElement, signIn: LoginView | undefined): void {
   // The settings database allows one connection per origin, so only one tab runs the app; another
   // waits with a notice and starts by itself once the first has closed. The look-up for a waiting
   // version begins now too, so that it overlaps the wait for the lock.
-  appInstanceLock.acquire(
-    new AppUpdateWeb().whenCurrent(() => theApp().start()),
+  platform.instanceLock.acquire(
+    platform.appUpdate.whenCurrent(() => theApp().start()),
     () => {
       // A waiting tab has its app (and the back key's hold on history) from the start. Its
       // sign-in page goes, and with it whatever was typed or pressed there: the screen it gets

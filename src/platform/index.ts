@@ -14,6 +14,8 @@ import type { RandomSource } from './random/definitions';
 import type { IdleCallbacks } from './idle/definitions';
 import type { StoragePersistence } from './persistence/definitions';
 import type { FileShare } from './fileShare/definitions';
+import type { InstanceLock } from './instanceLock/definitions';
+import type { AppUpdate } from './appUpdate/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -33,4 +35,7 @@ export interface Platform {
   idle: IdleCallbacks;
   persistence: StoragePersistence;
   fileShare: FileShare;
+  /** Keeps the app to one tab; asked for before anything else of the app is made. */
+  instanceLock: InstanceLock;
+  appUpdate: AppUpdate;
 }

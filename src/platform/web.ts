@@ -15,6 +15,8 @@ import { RandomSourceWeb } from './random/web';
 import { IdleCallbacksWeb } from './idle/web';
 import { StoragePersistenceWeb } from './persistence/web';
 import { FileShareWeb } from './fileShare/web';
+import { appInstanceLock } from './instanceLock/appInstanceLock';
+import { AppUpdateWeb } from './appUpdate/web';
 
 /** The platform as a phone browser offers it; `requestTimeLimitMs` replaces the HTTP port's own. */
 export function createWebPlatform(options: { requestTimeLimitMs?: number } = {}): Platform {
@@ -35,5 +37,7 @@ export function createWebPlatform(options: { requestTimeLimitMs?: number } = {})
     idle: new IdleCallbacksWeb(),
     persistence: new StoragePersistenceWeb(),
     fileShare: new FileShareWeb(),
+    instanceLock: appInstanceLock,
+    appUpdate: new AppUpdateWeb(),
   };
 }

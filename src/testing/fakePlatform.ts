@@ -59,6 +59,8 @@ export function createFakePlatform(
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
+    instanceLock: { acquire: (onAcquired) => queueMicrotask(() => onAcquired(false)) },
+    appUpdate: { whenCurrent: (start) => () => start() },
     idle: new IdleCallbacksFake(),
     persistence: new StoragePersistenceFake(),
     fileShare: new FileShareFake(),

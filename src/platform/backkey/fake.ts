@@ -1,12 +1,12 @@
-import type { BackKey } from './definitions';
+import type { BackKey, BackKeyListener } from './definitions';
 
 export class BackKeyFake implements BackKey {
   private readonly handlers = new Set<() => void>();
   exits = 0;
 
-  addListener(handler: () => void): () => void {
+  addListener(handler: () => void): BackKeyListener {
     this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return { remove: () => void this.handlers.delete(handler) };
   }
 
   exitApp(): void {

@@ -1,4 +1,4 @@
-import type { BackKey } from './definitions';
+import type { BackKey, BackKeyListener } from './definitions';
 
 const TRAP = 'app-back-trap';
 
@@ -15,9 +15,9 @@ export class BackKeyWeb implements BackKey {
     win.addEventListener('popstate', this.onPopState);
   }
 
-  addListener(handler: () => void): () => void {
+  addListener(handler: () => void): BackKeyListener {
     this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return { remove: () => void this.handlers.delete(handler) };
   }
 
   exitApp(): void {
