@@ -5,6 +5,7 @@ import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
 import { createPendingBatches, randomUuid } from './data/pendingBatches';
+import { createRecentPicks } from './data/recentPicks';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
@@ -15,6 +16,7 @@ import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
 import { createCachedReferenceData } from './service/cachedReferenceData';
 import { createConnection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
+import { createJobCodeFinder } from './service/jobCodes';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
 import { entryScreen } from './screens/entry/entryScreen';
@@ -80,6 +82,7 @@ export function createApp(deps: {
   // Made at the first job list: its table is no work for the start.
   let htmlEnDeCode: HtmlEnDeCode | undefined;
   const htmlDecode = (text: string) => (htmlEnDeCode ??= createHtmlEnDeCode()).htmlDecode(text);
+  const findJobCode = createJobCodeFinder(referenceData, htmlDecode);
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
     records,
@@ -121,6 +124,7 @@ export function createApp(deps: {
     referenceData,
     scanner: platform.scanner,
     feedback: platform.feedback,
+    recentPicks: createRecentPicks(store, credentials),
   };
 
   Object.assign(screens, {
@@ -179,7 +183,8 @@ export function createApp(deps: {
       ),
     'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
-    'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
+    'jobs-list': (scope) =>
+      jobsListScreen({ ...lookupDeps, htmlDecode, findJobCode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
     'category-list': (scope) =>
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),

@@ -2,6 +2,7 @@ import type { Time } from '../platform/time/definitions';
 import type { Credentials } from './credentials';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { isLastSubmissionKey } from './lastSubmission';
+import { isRecentPicksKey } from './recentPicks';
 import type { LocalStore } from './localStore';
 import type { PendingBatches } from './pendingBatches';
 import { isJournaledKey } from './recordKeys';
@@ -25,9 +26,10 @@ interface PostSubmitWipeDeps {
  * Builds `clearDBOnSubmit`, the wipe after a successful submission. It removes the submitting
  * user's records and slot counter, then their pending batch (in this order, so that a browser
  * killed in between never finds records without the identifier they were sent under), and every
- * key that is neither a sign-in key, another user's record key or pending batch, nor a user's
- * last submission, so the records of users who have not submitted stay on the device untouched,
- * and each user's outbox still says when their last batch went. The
+ * key that is neither a sign-in key, another user's record key or pending batch, a user's last
+ * submission nor a user's recent picks, so the records of users who have not submitted stay on
+ * the device untouched, each user's outbox still says when their last batch went, and the
+ * lookups still offer what was picked last. The
  * seven sign-in keys are written back ("null" for an absent one), and 250 ms later the sign-in
  * settings are written to the settings database from the values read before the wipe.
  */
@@ -41,9 +43,8 @@ export function createClearDBOnSubmit(deps: PostSubmitWipeDeps): () => void {
     deps.records.removeAllAdjustmentItems(submitter);
     deps.pendingBatches.forget(submitter);
     for (const key of store.keys()) {
-      if (!kept.has(key as StoreKey) && !isJournaledKey(key) && !isLastSubmissionKey(key)) {
-        store.remove(key);
-      }
+      const keptForAll = isJournaledKey(key) || isLastSubmissionKey(key) || isRecentPicksKey(key);
+      if (!kept.has(key as StoreKey) && !keptForAll) store.remove(key);
     }
     for (const [key, value] of kept) {
       try {

@@ -1,5 +1,10 @@
 import './scanner.css';
-import type { BarcodeScanner, ScanResult, WedgeScanListener } from './definitions';
+import type {
+  BarcodeScanner,
+  ScanResult,
+  WedgeScanListener,
+  WedgeScanOptions,
+} from './definitions';
 import type { BarcodeDecoder } from './decoder';
 import { CAMERA_MESSAGES, CameraUnavailableError, openCamera, stopCamera } from './camera';
 import { createScannerOverlay, SCANNER_TEXTS, type ScannerOverlay } from './overlay';
@@ -35,8 +40,11 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     });
   }
 
-  listenForWedgeScans(onScan: (text: string) => void): WedgeScanListener {
-    return this.wedgeScans.listen(onScan);
+  listenForWedgeScans(
+    onScan: (text: string) => void,
+    options?: WedgeScanOptions,
+  ): WedgeScanListener {
+    return this.wedgeScans.listen(onScan, options);
   }
 
   scan(onDone: (result: ScanResult) => void): void {
