@@ -68,17 +68,12 @@ export function createLookupView<T>(
   scan.hidden = true;
   let onPick: (row: PickedRow) => void = () => {};
   let onRecentPick: (index: number) => void = () => {};
-  const recentList = h('ul', { class: 'list', 'aria-label': RECENT_HEADING });
-  const recent = h(
-    'section',
-    { class: 'lookup-recent', hidden: true },
-    h('h2', { class: 'lookup-recent__heading' }, RECENT_HEADING),
-    recentList,
-  );
-  let hasRecent = false;
+  const recentList = h('ul', { class: 'list', role: 'list', 'aria-label': RECENT_HEADING });
+  // Empty, and so without a heading of its own, until there are recent picks to show.
+  const recent = h('section', { class: 'lookup-recent', hidden: true });
   let searching = false;
   const showRecentSection = () => {
-    recent.hidden = !hasRecent || searching;
+    recent.hidden = !recent.hasChildNodes() || searching;
   };
   recentList.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-recent]');
@@ -126,7 +121,13 @@ export function createLookupView<T>(
           ),
         ),
       );
-      hasRecent = values.length > 0;
+      if (values.length === 0) recent.replaceChildren();
+      else {
+        recent.replaceChildren(
+          h('h2', { class: 'lookup-recent__heading' }, RECENT_HEADING),
+          recentList,
+        );
+      }
       showRecentSection();
     },
     focusSearch: () => list.focusSearch(),
