@@ -120,13 +120,14 @@ export function createApp(deps: {
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
+  const recentPicks = createRecentPicks(store, credentials);
   const lookupDeps = {
     shell,
     store,
     referenceData,
     scanner: platform.scanner,
     feedback: platform.feedback,
-    recentPicks: createRecentPicks(store, credentials),
+    recentPicks,
   };
 
   Object.assign(screens, {
@@ -184,6 +185,8 @@ export function createApp(deps: {
           datePicker: platform.datePicker,
           scanner: platform.scanner,
           feedback: platform.feedback,
+          recentPicks,
+          findJobCode,
           isDebugging: config.isDebugging,
           logger,
         },

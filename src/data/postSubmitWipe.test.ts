@@ -93,7 +93,7 @@ describe('clearDBOnSubmit', () => {
     ['pat submits while pat_1 has records', PAT, PAT_1],
     ['pat_1 submits while pat has records', PAT_1, PAT],
   ])(
-    '%s: the sign-in keys, the other user’s records and pending batch, every last submission and every user’s recent picks remain, byte for byte',
+    '%s: the sign-in keys, the other user’s records and pending batch, every last submission, every user’s recent picks and the device’s settings remain, byte for byte',
     (_what, submitter, other) => {
       const t = setUp();
       const otherId = t.signInAs(other);
@@ -108,6 +108,7 @@ describe('clearDBOnSubmit', () => {
         recordLastSubmission(t.store, id, new Date(t.time.now()), 2);
         recordRecentPick(t.store, id, 'jobs', 'G1', 'J1.01.05');
       }
+      t.store.set('keepScanning', 'true');
       const before = t.snapshot();
 
       t.clearDBOnSubmit();
@@ -120,6 +121,7 @@ describe('clearDBOnSubmit', () => {
         `lastSubmission_${otherId}`,
         `recentPicks_${submitterId}`,
         `recentPicks_${otherId}`,
+        'keepScanning',
         `pendingBatch_${otherId}`,
       ];
       const after = t.snapshot();

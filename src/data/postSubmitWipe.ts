@@ -1,6 +1,6 @@
 import type { Time } from '../platform/time/definitions';
 import type { Credentials } from './credentials';
-import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
+import { DEVICE_KEYS, KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { isLastSubmissionKey } from './lastSubmission';
 import { isRecentPicksKey } from './recentPicks';
 import type { LocalStore } from './localStore';
@@ -27,7 +27,7 @@ interface PostSubmitWipeDeps {
  * user's records and slot counter, then their pending batch (in this order, so that a browser
  * killed in between never finds records without the identifier they were sent under), and every
  * key that is neither a sign-in key, another user's record key or pending batch, a user's last
- * submission nor a user's recent picks, so the records of users who have not submitted stay on
+ * submission, a user's recent picks nor a device setting, so the records of users who have not submitted stay on
  * the device untouched, each user's outbox still says when their last batch went, and the
  * lookups still offer what was picked last. The
  * seven sign-in keys are written back ("null" for an absent one), and 250 ms later the sign-in
@@ -43,7 +43,11 @@ export function createClearDBOnSubmit(deps: PostSubmitWipeDeps): () => void {
     deps.records.removeAllAdjustmentItems(submitter);
     deps.pendingBatches.forget(submitter);
     for (const key of store.keys()) {
-      const keptForAll = isJournaledKey(key) || isLastSubmissionKey(key) || isRecentPicksKey(key);
+      const keptForAll =
+        isJournaledKey(key) ||
+        isLastSubmissionKey(key) ||
+        isRecentPicksKey(key) ||
+        DEVICE_KEYS.includes(key as StoreKey);
       if (!kept.has(key as StoreKey) && !keptForAll) store.remove(key);
     }
     for (const [key, value] of kept) {

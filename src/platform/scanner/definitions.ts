@@ -15,9 +15,23 @@ export interface WedgeScanOptions {
   minLength?: number;
 }
 
+/** What the screen that opens the scanner adds to it. */
+export interface ScanOptions {
+  /**
+   * A "Keep scanning" choice, ticked as given; each change is reported, for the screen to keep
+   * and to act on (it opens the scanner again where a person scans one thing after another).
+   */
+  keepScanning?: { ticked: boolean; onChange(ticked: boolean): void };
+  /** A line shown as the scanner opens, such as what was just saved. */
+  note?: string;
+}
+
 export interface BarcodeScanner {
-  /** Opens the scanner; `onDone` runs once with the text read (empty when cancelled) or a failure. */
-  scan(onDone: (result: ScanResult) => void): void;
+  /**
+   * Opens the scanner; `onDone` runs once with the text read (empty when cancelled) or a failure.
+   * Where the camera offers a torch, the scanner offers a "Light" that switches it.
+   */
+  scan(onDone: (result: ScanResult) => void, options?: ScanOptions): void;
   /**
    * Reports every keyboard-wedge scan typed on the page, whatever has focus, until the listener
    * is removed: a screen listens while it is shown. A scan is a run of at least 4 characters

@@ -1,5 +1,6 @@
 import type {
   BarcodeScanner,
+  ScanOptions,
   ScanResult,
   WedgeScanListener,
   WedgeScanOptions,
@@ -10,16 +11,20 @@ import { WEDGE_MIN_LENGTH } from './wedgeDetector';
 export class BarcodeScannerFake implements BarcodeScanner {
   /** The answers still owed to each `scan`, in the order asked. */
   readonly pending: ((result: ScanResult) => void)[] = [];
+  /** The options of each scan still open, in the same order. */
+  readonly pendingOptions: ScanOptions[] = [];
   /** Each listener with the fewest characters of a scan it hears. */
   private readonly listeners = new Map<(text: string) => void, number>();
 
-  scan(onDone: (result: ScanResult) => void): void {
+  scan(onDone: (result: ScanResult) => void, options: ScanOptions = {}): void {
     this.pending.push(onDone);
+    this.pendingOptions.push(options);
   }
 
   /** Answers the oldest scan still open. */
   answer(result: ScanResult): void {
     const onDone = this.pending.shift();
+    this.pendingOptions.shift();
     if (!onDone) throw new Error('No scan is open.');
     onDone(result);
   }

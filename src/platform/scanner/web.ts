@@ -1,6 +1,7 @@
 import './scanner.css';
 import type {
   BarcodeScanner,
+  ScanOptions,
   ScanResult,
   WedgeScanListener,
   WedgeScanOptions,
@@ -13,6 +14,22 @@ import { createWedgeScans, type WedgeScans } from './wedgeScans';
 
 /** Time between two looks at the camera picture. */
 const DECODE_INTERVAL_MS = 150;
+
+/** The torch constraint, which the DOM's own types do not know yet. */
+interface TorchCapable {
+  torch?: boolean;
+}
+
+/** Offers the overlay's Light where the camera's track says it has a torch. */
+function offerTorch(overlay: ScannerOverlay, stream: MediaStream): void {
+  const track = stream.getVideoTracks()[0];
+  const capabilities = track?.getCapabilities?.() as
+    (MediaTrackCapabilities & TorchCapable) | undefined;
+  if (!track || capabilities?.torch !== true) return;
+  overlay.offerLight((on) =>
+    track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }),
+  );
+}
 
 /** The reader and its wasm are fetched on the first scan, not with the app. */
 function loadDecoder(): Promise<BarcodeDecoder> {
@@ -47,7 +64,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     return this.wedgeScans.listen(onScan, options);
   }
 
-  scan(onDone: (result: ScanResult) => void): void {
+  scan(onDone: (result: ScanResult) => void, options: ScanOptions = {}): void {
     const doc = this.host.ownerDocument;
     const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     let finished = false;
@@ -71,6 +88,8 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     const overlay = createScannerOverlay(doc, {
       onCode: (text) => finish({ kind: 'text', text }),
       onCancel: () => finish({ kind: 'text', text: '' }),
+      keepScanning: options.keepScanning,
+      note: options.note,
     });
     const backGuard = guardBack(window, () => finish({ kind: 'text', text: '' }));
     this.host.append(overlay.dialog);
@@ -124,6 +143,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
       overlay.video.srcObject = stream;
       await overlay.video.play();
       overlay.showStatus(SCANNER_TEXTS.aim);
+      offerTorch(overlay, stream);
       return { stream, decoder: reader };
     } catch (error) {
       stopCamera(stream);

@@ -1,7 +1,13 @@
 import { ADJUSTMENT_TYPES, adjustmentType } from '../../data/adjustmentTypes';
 import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
-import { handOverDeleted, handOverSaved } from '../../data/listHandOver';
+import {
+  handOverDeleted,
+  handOverSaved,
+  handOverSavedToNextEntry,
+  takeSavedForNextEntry,
+} from '../../data/listHandOver';
+import type { RecentPicks } from '../../data/recentPicks';
 import { isSet, StoreCapacityError, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf } from '../../data/recordKeys';
 import { buildRecord, type AdjustmentValues, type RecordStore } from '../../data/recordStore';
@@ -10,6 +16,8 @@ import type { Feedback } from '../../platform/feedback/definitions';
 import type { BarcodeScanner, ScanResult } from '../../platform/scanner/definitions';
 import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
+import type { JobCodeFinder } from '../../service/jobCodes';
+import type { IdRow } from '../../service/referenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
 import { listenForScansWhileShown } from '../../shell/wedgeScans';
@@ -26,6 +34,16 @@ import {
   yearMonthDay,
 } from './entryChecks';
 import type { EntryView, FieldId, LookupFieldId } from './entryView';
+import {
+  countedQuantity,
+  jobSideFor,
+  locationSideFor,
+  meaningOfScan,
+  type ScanMeaning,
+  type ScannedSide,
+} from './scanMeaning';
+import { keepComposedJob } from '../lookups/composedJobPick';
+import { savedText } from '../savedText';
 
 export const BARCODE_NOT_FOUND_MESSAGE =
   'The barcode not found in the item list, Please select the item manually from the list.';
@@ -76,6 +94,9 @@ export interface EntryDeps {
   datePicker: DatePicker;
   scanner: BarcodeScanner;
   feedback: Feedback;
+  recentPicks: RecentPicks;
+  /** The whole job codes of the reference data, which a scanned job label names. */
+  findJobCode: JobCodeFinder;
   /** Whether a failed group change says where it failed. */
   isDebugging: boolean;
   logger: Logger;
@@ -268,6 +289,21 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     deps.records.whenDurable(scope.wrap(() => shell.navigateTo('adjustment-list')));
   }
 
+  /**
+   * With "Keep scanning" on a phone a save leads straight to the next entry, whose scanner opens
+   * at once and says what was saved: a camera-only user goes on with the next item.
+   */
+  function showNextEntryWhenDurable(): void {
+    saved = true;
+    const what = { description: view.description(), quantity: view.value('quantity') };
+    deps.records.whenDurable(
+      scope.wrap(() => {
+        handOverSavedToNextEntry(store, what);
+        shell.navigateTo('addAdjustment');
+      }),
+    );
+  }
+
   /** Writes the form back into the slot of the record under edit; its type may have changed. */
   function updateNewAdjustmentItem(): void {
     const userIdentifier = deps.credentials.getUserIdentifier();
@@ -300,6 +336,10 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     }
     deps.records.createNewAdjustmentItem(entryValues(userIdentifier, typeCode));
     deps.clearDB();
+    if (keepsScanning() && shell.deviceClass !== 'other') {
+      showNextEntryWhenDurable();
+      return;
+    }
     handOverSave();
     showListWhenDurable();
   });
@@ -349,49 +389,98 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     if (view.value('date') === '') showPickedDate(monthDayYear(now));
   });
 
-  /**
-   * Takes the first item, over all groups, whose barcode equals the text exactly, and says whether
-   * there was one; without one the notice is shown.
-   */
-  function getItemForBarCode(text: string): boolean {
-    const item = deps.referenceData.selections().itemByBarcode(text);
-    if (item) {
-      store.set(KEYS.InventoryItemID, item.id);
-      store.set(KEYS.ItemDesc, item.description);
-      return true;
+  /** The item the form holds already: one more of it is counted in the quantity. */
+  function countRepeat(): void {
+    const counted = countedQuantity(view.value('quantity'));
+    if (counted !== undefined) {
+      store.set(KEYS.quantity, counted);
+      view.setValue('quantity', counted);
     }
-    shell.confirm(
-      BARCODE_NOT_FOUND_MESSAGE,
-      shell.scanCallBack,
-      BARCODE_SCANNER_TITLE,
-      DEFAULT_DIALOG_BUTTONS,
-    );
-    return false;
+  }
+
+  /** A scanned item: into the form, and the fill, so the quantity is what comes next. */
+  function takeItem(item: IdRow): void {
+    store.set(KEYS.InventoryItemID, item.id);
+    store.set(KEYS.ItemDesc, item.description);
+    deps.recentPicks.add('items', store.get(KEYS.groupId), item.id);
+    updateAdjustments();
+  }
+
+  /** A scanned label fills the side's field as a pick through its lookup would. */
+  function fillSide(side: ScannedSide, text: string): void {
+    store.set(side.formKey, text);
+    view.setValue(side.field, text);
   }
 
   /**
-   * A scanned code, however it was read: the item and the fill, then the quantity to type next;
-   * or the notice. Either way the user hears which, without looking.
+   * What a scanned code, however it was read, does on the form; says what it was. An item is
+   * taken, or counted once more when the form holds it already, and the quantity has the focus
+   * next; a job code or a location fills its field and the focus stays. A code that names
+   * nothing the form can take shows the notice. Either way the user hears which, without looking.
    */
-  const scanned = guarded((text: string) => {
-    const found = getItemForBarCode(text);
-    updateAdjustments();
-    if (found) {
+  function takeScan(text: string): ScanMeaning['kind'] {
+    const meaning = meaningOfScan(
+      text,
+      store.get(KEYS.groupId),
+      deps.referenceData.selections(),
+      deps.findJobCode,
+    );
+    const typeCode = store.get(KEYS.adjustOption);
+    const jobSide = jobSideFor(typeCode);
+    const locationSide = locationSideFor(typeCode, (field) => view.value(field));
+    if (meaning.kind === 'item') {
+      if (meaning.item.id === view.value('items') && isSet(view.value('items'))) countRepeat();
+      else takeItem(meaning.item);
       deps.feedback.found();
       view.focusQuantity();
+    } else if (meaning.kind === 'job' && jobSide) {
+      keepComposedJob(store, meaning.job);
+      fillSide(jobSide, meaning.job.code);
+      deps.recentPicks.add('jobs', store.get(KEYS.groupId), meaning.job.code);
+      deps.feedback.found();
+    } else if (meaning.kind === 'location' && locationSide) {
+      fillSide(locationSide, meaning.id);
+      deps.recentPicks.add('locations', store.get(KEYS.groupId), meaning.id);
+      deps.feedback.found();
     } else {
+      shell.confirm(
+        BARCODE_NOT_FOUND_MESSAGE,
+        shell.scanCallBack,
+        BARCODE_SCANNER_TITLE,
+        DEFAULT_DIALOG_BUTTONS,
+      );
       deps.feedback.notFound();
+      return 'nothing';
     }
-  });
+    return meaning.kind;
+  }
+  const scanned = guarded((text: string) => void takeScan(text));
 
-  /** The Scan button: on phones, opens the scanner and fills the form from what it read. */
-  function scanner(): void {
+  const keepsScanning = () => store.get(KEYS.keepScanning) === 'true';
+
+  /**
+   * The Scan button: on phones, opens the scanner and fills the form from what it read. With
+   * "Keep scanning" ticked, a job or location read opens it again at once, since the item is
+   * still to come; `note` is a line shown as it opens.
+   */
+  function scanner(note?: string): void {
     if (shell.deviceClass === 'other') return;
     // The answer belongs to the form that asked; once the form is gone it is dropped.
     deps.scanner.scan(
-      scope.wrap((result: ScanResult) => {
-        if (result.kind === 'text' && result.text !== '') scanned(result.text);
-      }),
+      scope.wrap(
+        guarded((result: ScanResult) => {
+          if (result.kind !== 'text' || result.text === '') return;
+          const kind = takeScan(result.text);
+          if ((kind === 'job' || kind === 'location') && keepsScanning()) scanner();
+        }),
+      ),
+      {
+        keepScanning: {
+          ticked: keepsScanning(),
+          onChange: guarded((ticked: boolean) => store.set(KEYS.keepScanning, String(ticked))),
+        },
+        note,
+      },
     );
   }
 
@@ -426,7 +515,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     if (id === 'items' && from === 'button') navigateToItemList();
     else openLookup(id);
   });
-  view.onScan(scanner);
+  view.onScan(() => scanner());
   view.onQuantityChange(storeQty);
   // Enter in the quantity is the press of the footer's button, "Add Item" or "Done": both save.
   view.onQuantityEnter(() => {
@@ -486,6 +575,9 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
         store.remove(KEYS.pendingScan);
         if (pendingScan !== '') scanned(pendingScan);
       }
+      // The entry after a save with "Keep scanning": the scanner is open at once.
+      const savedBefore = takeSavedForNextEntry(store);
+      if (savedBefore) scanner(savedText(savedBefore));
     }),
   };
 }
