@@ -88,6 +88,16 @@ export async function installFakeCamera(
   );
 }
 
+/** Puts nothing before the fake camera: a white picture, which holds no code. */
+export async function blankCamera(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const canvas = window.fakeCameraCanvas;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+  });
+}
+
 /** Makes getUserMedia refuse with the named error, as a denied or missing camera does. */
 export async function refuseCamera(page: Page, errorName: string): Promise<void> {
   await page.addInitScript((name) => {

@@ -24,6 +24,11 @@ export interface ScanOptions {
   keepScanning?: { ticked: boolean; onChange(ticked: boolean): void };
   /** A line shown as the scanner opens, such as what was just saved. */
   note?: string;
+  /**
+   * A code the camera does not report: the label just read, which is still before it when the
+   * scanner opens again at once. Typed into the code field it is taken as usual.
+   */
+  passOver?: string;
 }
 
 export interface BarcodeScanner {

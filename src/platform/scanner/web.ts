@@ -103,7 +103,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
         const text = await this.readFrame(decoder, overlay.video);
         if (finished) return;
         // The screen that asked gives the feedback, once it knows whether the code was found.
-        if (text !== '') {
+        if (text !== '' && text !== options.passOver) {
           finish({ kind: 'text', text });
           return;
         }

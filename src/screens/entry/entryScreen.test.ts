@@ -7,6 +7,7 @@ import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import type { ScanResult } from '../../platform/scanner/definitions';
 import type { PageId } from '../../shell/screen';
 import { createTestApp } from '../../testApp';
+import type { EntryFieldValues } from './entryChecks';
 import type { LookupFieldId } from './entryView';
 import { BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE } from './entryScreen';
 import { STORE_FULL_ALERT } from '../storageTexts';
@@ -501,7 +502,7 @@ describe.each(Object.entries(SCAN_SOURCES))('a label from %s', (_source, scan) =
     async (type, code, field, key, value) => {
       const t = setUp({ lastAdjustmentType: type, adjustOption: type }, ANDROID);
       await scan(t, code);
-      expect(t.view().fields[field as FieldId]).toBe(value);
+      expect(t.view().fields[field as keyof EntryFieldValues]).toBe(value);
       expect(t.key(key)).toBe(value);
       expect(t.view().fields.items).toBe('');
       expect(t.platform.feedback.calls).toEqual(['found']);
@@ -660,6 +661,8 @@ describe('Keep scanning', () => {
     t.view().pressScan();
     t.platform.scanner.answer({ kind: 'text', text: 'J1.01.05' });
     expect(t.platform.scanner.pending).toHaveLength(1);
+    // The label just read is still before the camera: it is not read again.
+    expect(t.platform.scanner.pendingOptions[0]!.passOver).toBe('J1.01.05');
     t.platform.scanner.answer({ kind: 'text', text: 'WH-1' });
     expect(t.platform.scanner.pending).toHaveLength(1);
     t.platform.scanner.answer({ kind: 'text', text: '2000100000014' });

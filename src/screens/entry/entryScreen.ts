@@ -461,9 +461,10 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
   /**
    * The Scan button: on phones, opens the scanner and fills the form from what it read. With
    * "Keep scanning" ticked, a job or location read opens it again at once, since the item is
-   * still to come; `note` is a line shown as it opens.
+   * still to come, and passes over that label while it is still before the camera; `note` is a
+   * line shown as it opens.
    */
-  function scanner(note?: string): void {
+  function scanner(note?: string, passOver?: string): void {
     if (shell.deviceClass === 'other') return;
     // The answer belongs to the form that asked; once the form is gone it is dropped.
     deps.scanner.scan(
@@ -471,7 +472,9 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
         guarded((result: ScanResult) => {
           if (result.kind !== 'text' || result.text === '') return;
           const kind = takeScan(result.text);
-          if ((kind === 'job' || kind === 'location') && keepsScanning()) scanner();
+          if ((kind === 'job' || kind === 'location') && keepsScanning()) {
+            scanner(undefined, result.text);
+          }
         }),
       ),
       {
@@ -480,6 +483,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
           onChange: guarded((ticked: boolean) => store.set(KEYS.keepScanning, String(ticked))),
         },
         note,
+        passOver,
       },
     );
   }
