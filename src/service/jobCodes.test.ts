@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { field1ReferenceData } from '../testOffice';
+import { field1ReferenceData } from '../testing/testOffice';
 import { composeJobCodes, createJobCodeFinder, type ComposedJob } from './jobCodes';
 import { loadReferenceData } from './referenceData';
 import { referenceSelections } from './referenceSelections';

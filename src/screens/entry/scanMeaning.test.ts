@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createJobCodeFinder } from '../../service/jobCodes';
 import { loadReferenceData } from '../../service/referenceData';
 import { referenceSelections } from '../../service/referenceSelections';
-import { field1ReferenceData } from '../../testOffice';
+import { field1ReferenceData } from '../../testing/testOffice';
 import type { FieldId } from './entryView';
 import { countedQuantity, jobSideFor, locationSideFor, meaningOfScan } from './scanMeaning';
 

@@ -3,7 +3,7 @@ import type { ComposedJob, JobCodeFinder } from '../../service/jobCodes';
 import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import { reportingFailures } from '../../support/errors';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { keepComposedJob } from './composedJobPick';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';

@@ -1,10 +1,10 @@
 import './lookups.css';
-import { createBusyIndicator } from '../../shell/busyIndicator';
-import { h } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, iconButton, pageFrame, textButton } from '../../shell/layout';
+import { createBusyIndicator } from '../../ui/busyIndicator';
+import { h } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, iconButton, pageFrame, textButton } from '../../ui/layout';
 import type { PageId, ScreenView } from '../../shell/screen';
-import { createSearchableList } from '../../shell/searchableList';
+import { createSearchableList } from '../../ui/searchableList';
 import type { LookupRow } from './lookupRows';
 
 /** The heading of the recent picks, and their list's name. */
