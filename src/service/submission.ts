@@ -1,3 +1,4 @@
+import type { BatchHistory } from '../data/batchHistory';
 import type { BatchInDoubt, BatchesInDoubt, CoveredRecord } from '../data/batchesInDoubt';
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
@@ -144,6 +145,8 @@ export interface SubmissionDeps {
   credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
   /** The wipe after the office took a batch: it removes the records the batch carried. */
   clearDBOnSubmit(taken: readonly CoveredRecord[]): void;
+  /** Where each batch the office took is kept, as sent, for the user to look back on. */
+  history: Pick<BatchHistory, 'keep'>;
   /** False when there is no connection at all. */
   checkConnection(): boolean | undefined;
   /** The clock that dates an accepted batch. */
@@ -217,6 +220,7 @@ export function postAdjustments(
           deps.inDoubt.settle(userIdentifier);
           taken += records.length;
           keepLastSubmission(deps, userIdentifier, taken);
+          keepInHistory(deps, userIdentifier, batch.id, records);
         } else if (fate.kind === 'notTaken') {
           deps.inDoubt.settle(userIdentifier);
         }
@@ -330,6 +334,20 @@ function keepLastSubmission(deps: SubmissionDeps, userIdentifier: string, count:
   } catch (error) {
     deps.logger.debug(`The last submission could not be kept: ${errorText(error)}`);
   }
+}
+
+/** The batch the office took under `id`, its records with the dates as they went. */
+function keepInHistory(
+  deps: SubmissionDeps,
+  userIdentifier: string,
+  id: string,
+  records: readonly StoredAdjustment[],
+): void {
+  const sent = records.map(({ slot, record }) => ({
+    slot,
+    record: deps.convertDates ? { ...record, date: convertDate(record.date) } : record,
+  }));
+  deps.history.keep(userIdentifier, { id, at: deps.time.now(), records: sent });
 }
 
 function resultOf(text: string): unknown {
