@@ -3,10 +3,9 @@ import type { BatchInDoubt, BatchesInDoubt, CoveredRecord } from '../data/batche
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
 import type { LocalStore } from '../data/localStore';
-import { adjustmentType } from '../data/adjustmentTypes';
 import type { PendingBatches } from '../data/pendingBatches';
 import { slotKey, slotOfKey } from '../data/recordKeys';
-import type { RecordStore, StoredAdjustment } from '../data/recordStore';
+import { recordSides, type RecordStore, type StoredAdjustment } from '../data/recordStore';
 import type { Time } from '../platform/time/definitions';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
@@ -71,10 +70,7 @@ export function buildSubmissionBody(batch: SubmissionBatch): string {
       Quantity: record.quantity,
       Date: convertDates ? convertDate(record.date) : record.date,
     };
-    const type = adjustmentType(record.adjustmentType)!;
-    const members = record as unknown as Record<string, string>;
-    const from = members[type.from.member];
-    const to = members[type.to.member];
+    const { type, from, to } = recordSides(record);
     return type.wireOrder === 'toFirst'
       ? { ...head, AdjustmentType: type.label, LocationIDTo: to, LocationIDFrom: from, ...tail }
       : { ...head, AdjustmentType: type.label, LocationIDFrom: from, LocationIDTo: to, ...tail };
