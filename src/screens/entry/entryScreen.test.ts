@@ -532,7 +532,7 @@ describe('scanning the context and the items', () => {
       'WH-1',
       'A1',
     ]);
-    expect([t.key('JobID'), t.key('PhaseID'), t.key('JobCode')]).toEqual(['J4', '', 'J4.12']);
+    expect(t.key('JobCode')).toBe('J4.12');
     form.typeQuantityAndEnter('3');
     expect(await t.page()).toBe('adjustment-list');
     expect(t.stored()).toEqual([

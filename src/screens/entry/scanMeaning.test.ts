@@ -3,7 +3,7 @@ import { createJobCodeFinder } from '../../service/jobCodes';
 import { loadReferenceData } from '../../service/referenceData';
 import { referenceSelections } from '../../service/referenceSelections';
 import { field1ReferenceData } from '../../testing/testOffice';
-import type { FieldId } from './entryView';
+import type { SideFieldId } from '../../data/adjustmentTypes';
 import { countedQuantity, jobSideFor, locationSideFor, meaningOfScan } from './scanMeaning';
 
 const selections = referenceSelections(loadReferenceData(JSON.stringify(field1ReferenceData())));
@@ -61,16 +61,16 @@ describe('what a scan on the form means', () => {
 });
 
 describe('the field a scanned label fills', () => {
-  test.each<[string | null, FieldId | undefined]>([
+  test.each<[string | null, SideFieldId | undefined]>([
     ['tojob', 'to-job'],
     ['fromjob', 'from-job'],
     ['transfer', undefined],
     [null, undefined],
   ])('a job on %s: %s', (type, field) => {
-    expect(jobSideFor(type)?.field).toBe(field);
+    expect(jobSideFor(type)).toBe(field);
   });
 
-  test.each<[string | null, Partial<Record<FieldId, string>>, FieldId | undefined]>([
+  test.each<[string | null, Partial<Record<SideFieldId, string>>, SideFieldId | undefined]>([
     ['tojob', {}, 'from-location'],
     ['tojob', { 'from-location': 'L1' }, 'from-location'],
     ['fromjob', {}, 'to-location'],
@@ -83,7 +83,7 @@ describe('the field a scanned label fills', () => {
     ],
     [null, {}, undefined],
   ])('a location on %s with %j: %s', (type, values, field) => {
-    expect(locationSideFor(type, (id) => values[id] ?? '')?.field).toBe(field);
+    expect(locationSideFor(type, (id) => values[id] ?? '')).toBe(field);
   });
 });
 

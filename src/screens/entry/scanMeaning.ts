@@ -4,11 +4,10 @@
  * group; failing that one of the group's locations. A label of any kind can then be scanned in
  * any order: the job sheet, the shelf, the items.
  */
-import { adjustmentType } from '../../data/adjustmentTypes';
+import { adjustmentType, type SideFieldId } from '../../data/adjustmentTypes';
 import type { ComposedJob, JobCodeFinder } from '../../service/jobCodes';
 import type { IdRow } from '../../service/referenceData';
 import type { ReferenceSelections } from '../../service/referenceSelections';
-import type { FieldId } from './entryView';
 
 export type ScanMeaning =
   | { kind: 'item'; item: IdRow }
@@ -31,16 +30,10 @@ export function meaningOfScan(
   return { kind: 'nothing' };
 }
 
-/** A side of the type shown that a scan fills: its field and the store key its pick waits under. */
-export interface ScannedSide {
-  field: FieldId;
-  formKey: string;
-}
-
 /** The job field of the type shown; a Transfer has none. */
-export function jobSideFor(typeCode: string | null): ScannedSide | undefined {
+export function jobSideFor(typeCode: string | null): SideFieldId | undefined {
   const type = adjustmentType(typeCode);
-  return [type?.from, type?.to].find((side) => side?.picks === 'job');
+  return [type?.from, type?.to].find((side) => side?.picks === 'job')?.field;
 }
 
 /**
@@ -49,14 +42,14 @@ export function jobSideFor(typeCode: string | null): ScannedSide | undefined {
  */
 export function locationSideFor(
   typeCode: string | null,
-  value: (field: FieldId) => string,
-): ScannedSide | undefined {
+  value: (field: SideFieldId) => string,
+): SideFieldId | undefined {
   const type = adjustmentType(typeCode);
   if (!type) return undefined;
   if (type.from.picks === 'location' && type.to.picks === 'location') {
-    return value(type.from.field) === '' ? type.from : type.to;
+    return value(type.from.field) === '' ? type.from.field : type.to.field;
   }
-  return type.from.picks === 'location' ? type.from : type.to;
+  return (type.from.picks === 'location' ? type.from : type.to).field;
 }
 
 /**
