@@ -20,6 +20,7 @@ import { createConnection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
+import { createEntryForm } from './screens/entry/entryForm';
 import { entryScreen } from './screens/entry/entryScreen';
 import { submittedListScreen } from './screens/history/submittedListScreen';
 import { listScreen } from './screens/list/listScreen';
@@ -124,6 +125,7 @@ export function createApp(deps: {
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
+  const entryForm = createEntryForm(store, records);
   const lookupDeps = {
     shell,
     store,
@@ -190,8 +192,7 @@ export function createApp(deps: {
           records,
           credentials,
           referenceData,
-          clearDB: () => clearDB(store),
-          clearAutoFill: () => clearAutoFill(store),
+          form: entryForm,
           time: platform.time,
           datePicker: platform.datePicker,
           scanner: platform.scanner,
@@ -202,7 +203,8 @@ export function createApp(deps: {
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,
       ),
-    'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
+    'items-list': (scope) =>
+      itemsListScreen({ ...lookupDeps, form: entryForm }, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
     'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
