@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, ANDROID_UA } from './fixtures';
+import { recentPicksKey } from '../src/data/recentPicks';
 import type { AdjustmentList } from './page-models/adjustmentList';
 import {
   FIELD1,
@@ -10,6 +11,7 @@ import {
   listWithRecords,
   slotKey,
   storeSnapshot,
+  userIdentifier,
 } from './session';
 
 const SUBMISSION = 'InsBarcodeAdjustment';
@@ -112,6 +114,7 @@ for (const [device, userAgent] of [
         [
           ...Object.keys(OTHER_USER),
           lastSubmissionKey(FIELD1),
+          recentPicksKey(userIdentifier(FIELD1)),
           'clientId',
           'companyId',
           'isLoginDataSet',

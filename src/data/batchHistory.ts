@@ -3,12 +3,11 @@
  * with their records as sent (never a password), in a table beside the settings in the settings
  * database. The local store is wiped after every batch; this is what stays to show what went.
  */
-import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
+import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import type { Time } from '../platform/time/definitions';
-import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import { asAdjustmentRecord, type StoredAdjustment } from './recordStore';
-import { SETTINGS_FILE } from './settingsDatabase';
+import { settingsTable } from './settingsTable';
 
 /** How long a batch is kept. */
 export const HISTORY_DAYS = 30;
@@ -46,10 +45,10 @@ export interface BatchHistory {
   /** Keeps a batch the office took; lets go of batches past 30 days, and of the user's beyond 100. */
   keep(userIdentifier: string, batch: SubmittedBatch): void;
   /**
-   * Answers the user's batches of the last 30 days, newest first; none where the database cannot
-   * be read. A batch whose records cannot be read is passed over.
+   * Answers the user's batches of the last 30 days, newest first, or undefined when the database
+   * cannot be read. A batch whose records cannot be read is passed over.
    */
-  list(userIdentifier: string, done: (batches: SubmittedBatch[]) => void): void;
+  list(userIdentifier: string, done: (batches: SubmittedBatch[] | undefined) => void): void;
 }
 
 function readRecords(text: SqlValue): StoredAdjustment[] | undefined {
@@ -74,32 +73,13 @@ export function createBatchHistory(deps: {
   time: Pick<Time, 'now'>;
   logger: Logger;
 }): BatchHistory {
-  const { logger } = deps;
-  let db: SqlDatabase | undefined;
-  let unavailable = false;
-
-  const failed = (what: string, message: string) =>
-    logger.always(`Batch history ERROR (${what}): ${message}`);
-
-  /** The handle, opened on first use with the table asked for first of all. */
-  function handle(): SqlDatabase | undefined {
-    if (db || unavailable) return db;
-    try {
-      db = deps.sql.open(SETTINGS_FILE, (error) => failed('open', error.message));
-    } catch (error) {
-      unavailable = true;
-      logger.always(`Batch history unavailable: ${errorText(error)}`);
-      return undefined;
-    }
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_TABLE, []);
-        tx.executeSql(CREATE_INDEX, []);
-      },
-      (error) => failed('table', error.message),
-    );
-    return db;
-  }
+  const { handle, failed } = settingsTable({
+    sql: deps.sql,
+    logger: deps.logger,
+    name: 'Batch history',
+    unavailable: 'Batch history unavailable: ',
+    create: [CREATE_TABLE, CREATE_INDEX],
+  });
 
   const oldest = () => deps.time.now() - HISTORY_DAYS * DAY_MS;
 
@@ -119,7 +99,7 @@ export function createBatchHistory(deps: {
     list(userIdentifier, done) {
       const target = handle();
       if (!target) {
-        queueMicrotask(() => done([]));
+        queueMicrotask(() => done(undefined));
         return;
       }
       const batches: SubmittedBatch[] = [];
@@ -135,7 +115,7 @@ export function createBatchHistory(deps: {
           }),
         (error) => {
           failed('read', error.message);
-          done([]);
+          done(undefined);
         },
         () => done(batches),
       );

@@ -1,7 +1,8 @@
 /**
  * The local store's keys of fixed names, which are the contract between the screens. The families
  * of keys built per user live with what they hold: record slots, slot counters and pending
- * batches in `recordKeys.ts`, the last accepted submission in `lastSubmission.ts`.
+ * batches in `recordKeys.ts`, the last accepted submission in `lastSubmission.ts`, the recent
+ * picks of the lookups in `recentPicks.ts`.
  */
 export const KEYS = {
   // Sign-in keys: they survive the post-submit wipe.
@@ -38,6 +39,11 @@ export const KEYS = {
   // Hand-overs from the entry form to the list, each removed when the list reads it.
   savedAdjustment: 'savedAdjustment',
   deletedAdjustment: 'deletedAdjustment',
+  /** A save with "Keep scanning", which the next entry reports as its scanner opens. */
+  savedForNextEntry: 'savedForNextEntry',
+  // Device settings: they survive the post-submit wipe.
+  /** "true" while the scanner's "Keep scanning" is ticked on this device. */
+  keepScanning: 'keepScanning',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
@@ -73,5 +79,8 @@ export const SIGN_IN_KEYS: readonly StoreKey[] = [
   KEYS.userData,
   ...CREDENTIAL_KEYS,
 ];
+
+/** Choices of whoever uses the device, kept by the post-submit wipe as they are. */
+export const DEVICE_KEYS: readonly StoreKey[] = [KEYS.keepScanning];
 
 export const EDIT_KEYS: readonly StoreKey[] = [KEYS.isEditMode, KEYS.itemEditName, KEYS.itemToEdit];

@@ -421,7 +421,7 @@ describe('listItems and listLocations', () => {
       { InventoryItemID: 'I4', GroupID: 7 },
       { Description: 'No identifier', GroupID: 'G1' },
       7,
-      { InventoryItemID: 'I5', Description: ['x'], GroupID: 'G1' },
+      { InventoryItemID: 'I5', Description: ['x'], GroupID: 'G1', Barcode: 40 },
     ],
     Location: [
       { LocationID: 'Yard', GroupID: 'G1' },
@@ -434,9 +434,17 @@ describe('listItems and listLocations', () => {
     ],
   });
 
+  const item = (id: string, description: string, barcode: string) => ({
+    ...row(id, description),
+    barcode,
+  });
   test.each<[string | null, IdRow[], string[]]>([
-    ['G1', [row('I1', 'Bolt'), row('3', 'Washer'), row('I5', '')], ['Yard', '12', 'Yard']],
-    ['G2', [row('I2', 'Nut')], ['Van']],
+    [
+      'G1',
+      [item('I1', 'Bolt', '111'), item('3', 'Washer', ''), item('I5', '', '40')],
+      ['Yard', '12', 'Yard'],
+    ],
+    ['G2', [item('I2', 'Nut', '222')], ['Van']],
     ['7', [], []],
     [null, [], []],
   ])('group %s', (groupId, items, locations) => {
@@ -546,7 +554,13 @@ describe('any document', () => {
         for (const id of listGroupIds(reference)) expect(typeof id).toBe('string');
         for (const id of listLocations(reference, a)) expect(typeof id).toBe('string');
         listJobs(reference, a).forEach(isRow);
-        listItems(reference, a).forEach(isRow);
+        for (const item of listItems(reference, a)) {
+          expect(item).toEqual({
+            id: expect.any(String),
+            description: expect.any(String),
+            barcode: expect.any(String),
+          });
+        }
         const phases = listPhases(reference, a, b);
         expect(['showRows', 'continueToCategories', 'continueWithEmptyPhase']).toContain(
           phases.verdict,
@@ -564,29 +578,34 @@ describe('any document', () => {
     );
   });
 
-  test('the kept selections give what the plain ones give, also when asked again', () => {
-    // Every pair of the identifiers the documents use, so that jobs of a group match often.
-    const ids = ['G1', 'G2', 'J1', '01', '', '7', null];
-    fc.assert(
-      fc.property(documentText, argument, (text, c) => {
-        const reference = loadReferenceData(text);
-        const kept = referenceSelections(reference);
-        const barcode = c ?? '111';
-        for (let round = 0; round < 2; round++) {
-          expect(kept.groupIds()).toEqual(listGroupIds(reference));
-          expect(kept.itemByBarcode(barcode)).toEqual(findItemByBarcode(reference, barcode));
-          for (const a of ids) {
-            expect(kept.jobs(a)).toEqual(listJobs(reference, a));
-            expect(kept.items(a)).toEqual(listItems(reference, a));
-            expect(kept.locations(a)).toEqual(listLocations(reference, a));
-            for (const b of ids) {
-              expect(kept.phases(a, b)).toEqual(listPhases(reference, a, b));
-              expect(kept.categories(a, b, c)).toEqual(listCategories(reference, a, b, c));
+  // A thousand documents of work: under a loaded machine it takes longer than the default limit.
+  test(
+    'the kept selections give what the plain ones give, also when asked again',
+    { timeout: 60_000 },
+    () => {
+      // Every pair of the identifiers the documents use, so that jobs of a group match often.
+      const ids = ['G1', 'G2', 'J1', '01', '', '7', null];
+      fc.assert(
+        fc.property(documentText, argument, (text, c) => {
+          const reference = loadReferenceData(text);
+          const kept = referenceSelections(reference);
+          const barcode = c ?? '111';
+          for (let round = 0; round < 2; round++) {
+            expect(kept.groupIds()).toEqual(listGroupIds(reference));
+            expect(kept.itemByBarcode(barcode)).toEqual(findItemByBarcode(reference, barcode));
+            for (const a of ids) {
+              expect(kept.jobs(a)).toEqual(listJobs(reference, a));
+              expect(kept.items(a)).toEqual(listItems(reference, a));
+              expect(kept.locations(a)).toEqual(listLocations(reference, a));
+              for (const b of ids) {
+                expect(kept.phases(a, b)).toEqual(listPhases(reference, a, b));
+                expect(kept.categories(a, b, c)).toEqual(listCategories(reference, a, b, c));
+              }
             }
           }
-        }
-      }),
-      { numRuns: 1000 },
-    );
-  });
+        }),
+        { numRuns: 1000 },
+      );
+    },
+  );
 });

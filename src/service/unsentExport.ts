@@ -8,7 +8,7 @@ import { csvText } from '../data/csv';
 import { recordSides, type StoredAdjustment } from '../data/recordStore';
 import type { SharedFile } from '../platform/fileShare/definitions';
 
-const EXPORT_HEADER = [
+export const EXPORT_HEADER = [
   'TransactID',
   'Type',
   'Item',
