@@ -378,6 +378,17 @@ describe('posting and the outcome', () => {
     expect(t.stored()).toBe(3);
   });
 
+  test.each([
+    ['the group selected', 'WEST', 'Submitting adjustments of group: WEST'],
+    ['no group selected', null, 'Submitting adjustments of group: null'],
+  ])('the diagnostic lines name %s at Submit', (_case, group, line) => {
+    const t = submission();
+    t.recordThree();
+    if (group !== null) t.store.set('groupId', group);
+    t.submit();
+    expect(t.lines).toContain(line);
+  });
+
   test('no diagnostic line carries the body or the password', () => {
     const t = submission();
     t.recordThree();

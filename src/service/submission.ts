@@ -2,6 +2,7 @@ import type { BatchHistory } from '../data/batchHistory';
 import type { BatchInDoubt, BatchesInDoubt, CoveredRecord } from '../data/batchesInDoubt';
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
+import { KEYS } from '../data/keys';
 import type { LocalStore } from '../data/localStore';
 import type { PendingBatches } from '../data/pendingBatches';
 import { slotKey, slotOfKey } from '../data/recordKeys';
@@ -192,6 +193,8 @@ export function postAdjustments(
   }
   const userIdentifier = deps.credentials.getUserIdentifier();
   const endpoint = deps.serverAddress + SUBMISSION_PATH;
+  // The group selected at Submit; each record still goes with the group it was saved in.
+  deps.logger.debug(`Submitting adjustments of group: ${String(deps.store.get(KEYS.groupId))}`);
   deps.logger.debug(`Submission endpoint: ${endpoint}`);
   submitting.add(scope);
   let taken = 0;
