@@ -77,7 +77,7 @@ describe('the memory it keeps', () => {
     expect(limiter.size).toBe(2 * LIMITS.maxEntries);
   });
 
-  test('never lets a user's block go early, however many other names and addresses fail meanwhile', () => {
+  test('never lets a user’s block go early, however many other names and addresses fail meanwhile', () => {
     const { limiter, later, failTimes } = limiterAt({ ...LIMITS, maxAddressFailures: 1e9 });
     failTimes('field1', 3);
     for (let n = 0; n < 5 * LIMITS.maxEntries; n++) {
@@ -93,7 +93,8 @@ describe('the memory it keeps', () => {
   test('never lets an address block go early under a flood of other failing addresses', () => {
     const { limiter, later, failTimes } = limiterAt({ ...LIMITS, maxUserFailures: 1e9 });
     failTimes('someone', 5);
-    for (let n = 0; n < 5 * LIMITS.maxEntries; n++) failTimes(`made-up-${n}`, 1, `10.1.${n >> 8}.${n & 255}`);
+    for (let n = 0; n < 5 * LIMITS.maxEntries; n++)
+      failTimes(`made-up-${n}`, 1, `10.1.${n >> 8}.${n & 255}`);
     later(1_000);
     expect(limiter.blockedFor(user('field2'), ADDRESS)).toBe(119_000);
     expect(limiter.blockedFor(user('field2'), '203.0.113.1')).toBe(0);
