@@ -34,6 +34,8 @@ const LONGEST_FIELDS = {
   date: 10,
 } as const;
 
+import { scanJsonShape, type JsonShapeLimits } from './jsonScan';
+
 const MIB = 1024 * 1024;
 
 /** Four short texts and their names; a long password or user name fits many times over. */
@@ -93,3 +95,24 @@ export function largestBatchBytes(): number {
 
 /** The largest batch, rounded up to whole mebibytes. */
 export const SUBMISSION_BODY_LIMIT = Math.ceil(largestBatchBytes() / MIB) * MIB;
+
+/** The brackets, braces, commas and colons of the largest batch: one record's, each time, and the separators. */
+function largestBatchStructure(): number {
+  const record = scanJsonShape(JSON.stringify(longestWireRecord('1')), {
+    maxDepth: Infinity,
+    maxStructure: Infinity,
+  });
+  if (record.kind !== 'fits') throw new Error('The longest record does not scan.');
+  // The wrapper's brace, colon and bracket, and a comma between two records.
+  return 3 + mostStoredRecords() * (record.structure + 1) - 1;
+}
+
+/**
+ * Before a body is parsed: no deeper than any body of the app nests (a batch is three levels), and
+ * with no more values than the largest batch, so that parsing any body costs what parsing that
+ * batch does.
+ */
+export const JSON_SHAPE_LIMITS: JsonShapeLimits = {
+  maxDepth: 64,
+  maxStructure: largestBatchStructure(),
+};

@@ -85,7 +85,9 @@ function createTallies(maxFailures: number, limits: SignInLimits, now: () => num
       if (blocks.has(key)) return;
       const known = tallies.get(key);
       const tally =
-        known && at - known.windowStart < limits.windowMs ? known : { windowStart: at, failures: 0 };
+        known && at - known.windowStart < limits.windowMs
+          ? known
+          : { windowStart: at, failures: 0 };
       tally.failures += 1;
       tallies.delete(key);
       if (tally.failures >= maxFailures) {
