@@ -9,6 +9,7 @@ import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
 import { createSettingsDatabase, type SettingsDatabase } from './data/settingsDatabase';
+import { createStorageKeeping } from './data/storageKeeping';
 import { createValueCipher } from './data/valueCipher';
 import type { Platform } from './platform/index';
 import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
@@ -77,6 +78,7 @@ export function createApp(deps: {
   const pendingBatches = createPendingBatches(store, journal);
   const referenceData = createCachedReferenceData(store, read);
   const connection = createConnection(platform.http);
+  const keeping = createStorageKeeping(platform.persistence);
   // Made at the first job list: its table is no work for the start.
   let htmlEnDeCode: HtmlEnDeCode | undefined;
   const htmlDecode = (text: string) => (htmlEnDeCode ??= createHtmlEnDeCode()).htmlDecode(text);
@@ -134,6 +136,7 @@ export function createApp(deps: {
           settingsDatabase,
           signIn: (request, values) => new login(signInDeps, request, values).validateuser(),
           clearDB: () => clearDB(store),
+          keeping,
           time: platform.time,
           backKey: platform.backKey,
           statusBar: platform.statusBar,
@@ -154,6 +157,11 @@ export function createApp(deps: {
           submit: (from, report) => postAdjustments(submissionDeps, from, report),
           logger,
           scanner: platform.scanner,
+          keeping,
+          // Safari on iPhones clears the data of a site left unvisited for a week, promise or not,
+          // unless the app was added to the home screen.
+          clearedUnlessInstalled:
+            shell.deviceClass === 'ios' && !platform.device.startedFromHomeScreen(),
         },
         views.list(),
         scope,
@@ -173,6 +181,7 @@ export function createApp(deps: {
           scanner: platform.scanner,
           feedback: platform.feedback,
           isDebugging: config.isDebugging,
+          logger,
         },
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,

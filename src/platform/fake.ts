@@ -10,6 +10,7 @@ import type { HttpClient } from './http/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import { FeedbackFake } from './feedback/fake';
 import { RandomSourceWeb } from './random/web';
+import { StoragePersistenceFake } from './persistence/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   time: TimeFake;
   scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
+  persistence: StoragePersistenceFake;
 }
 
 /**
@@ -41,7 +43,11 @@ export function createFakePlatform(
     network: new NetworkStateFake(),
     backKey: new BackKeyFake(),
     statusBar: { styleDefault: () => {} },
-    device: { userAgent: () => userAgent, appOrigin: () => 'http://localhost' },
+    device: {
+      userAgent: () => userAgent,
+      appOrigin: () => 'http://localhost',
+      startedFromHomeScreen: () => false,
+    },
     time: new TimeFake(),
     sql: new SqlDatabaseServiceUnavailable(),
     http: unusedHttp,
@@ -49,6 +55,7 @@ export function createFakePlatform(
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
+    persistence: new StoragePersistenceFake(),
     ...rest,
   } as FakePlatform;
 }

@@ -11,6 +11,7 @@ import type { BarcodeScanner } from './scanner/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import type { Feedback } from './feedback/definitions';
 import type { RandomSource } from './random/definitions';
+import type { StoragePersistence } from './persistence/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -27,4 +28,5 @@ export interface Platform {
   datePicker: DatePicker;
   feedback: Feedback;
   random: RandomSource;
+  persistence: StoragePersistence;
 }

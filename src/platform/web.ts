@@ -12,6 +12,7 @@ import { BarcodeScannerWeb } from './scanner/web';
 import { DatePickerWeb } from './datepicker/web';
 import { FeedbackWeb } from './feedback/web';
 import { RandomSourceWeb } from './random/web';
+import { StoragePersistenceWeb } from './persistence/web';
 
 /** The platform as a phone browser offers it; `requestTimeLimitMs` replaces the HTTP port's own. */
 export function createWebPlatform(options: { requestTimeLimitMs?: number } = {}): Platform {
@@ -29,5 +30,6 @@ export function createWebPlatform(options: { requestTimeLimitMs?: number } = {})
     datePicker: new DatePickerWeb(),
     feedback: new FeedbackWeb(),
     random: new RandomSourceWeb(),
+    persistence: new StoragePersistenceWeb(),
   };
 }

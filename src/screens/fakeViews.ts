@@ -98,6 +98,7 @@ class FakeListView implements ListView {
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
   outboxStatus = '';
+  storageStatus = '';
   notice: ListNotice | null = null;
   /** Whether taps land nowhere; the page takes them from the start. */
   tapsHeld = false;
@@ -120,6 +121,10 @@ class FakeListView implements ListView {
 
   showOutboxStatus(text: string): void {
     this.outboxStatus = text;
+  }
+
+  showStorageStatus(text: string): void {
+    this.storageStatus = text;
   }
 
   showNotice(notice: ListNotice | null): void {

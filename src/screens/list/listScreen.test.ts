@@ -9,6 +9,7 @@ import { HttpClientWeb } from '../../platform/http/web';
 import { createTestApp, trackedHttp } from '../../testApp';
 import { FIELD1, useOfficeService } from '../../testOffice';
 import { localDateTime } from '../outboxTexts';
+import { MAY_BE_CLEARED } from '../storageTexts';
 import {
   OFFLINE_MESSAGE,
   SAVED_NOTICE_MS,
@@ -458,6 +459,51 @@ describe('the outbox status', () => {
     const again = setUp({ platform: t.platform });
     again.app.shell.start('adjustment-list');
     expect(again.view().outboxStatus).toBe(status);
+  });
+});
+
+describe('the storage status', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+  const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  test.each([
+    ['kept', true, false, ''],
+    ['not kept', false, false, MAY_BE_CLEARED],
+    ["kept, in an iPhone's Safari not started from the home screen", true, true, MAY_BE_CLEARED],
+  ])('%s', async (_name, kept, iphone, status) => {
+    const platform = createFakePlatform(iphone ? { userAgent: IPHONE } : {});
+    platform.persistence.kept = kept;
+    const t = setUp({ platform });
+    t.app.shell.start('adjustment-list');
+    await answered();
+    expect(t.view().storageStatus).toBe(status);
+  });
+
+  test('started from the home screen, an iPhone keeps what the browser promised', async () => {
+    const platform = createFakePlatform({ userAgent: IPHONE });
+    platform.device.startedFromHomeScreen = () => true;
+    platform.persistence.kept = true;
+    const t = setUp({ platform });
+    t.app.shell.start('adjustment-list');
+    await answered();
+    expect(t.view().storageStatus).toBe('');
+  });
+
+  test('a store past 80 % says how full it is, in place of the word on keeping, and a submission clears it', async () => {
+    const t = setUp();
+    const filler = Math.ceil(STORE_CAPACITY * 0.87) - t.app.store.used();
+    t.app.store.set('filler', 'x'.repeat(filler - 'filler'.length));
+    t.app.shell.start('adjustment-list');
+    await answered();
+    expect(t.view().storageStatus).toBe(
+      "The phone's store is 87 % full. Submit soon to make room.",
+    );
+    t.view().pressSubmit();
+    await t.http.idle();
+    await answered();
+    expect(t.view().records).toEqual([]);
+    expect(t.view().storageStatus).toBe(MAY_BE_CLEARED);
   });
 });
 

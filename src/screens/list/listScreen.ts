@@ -2,9 +2,10 @@ import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
 import { readLastSubmission } from '../../data/lastSubmission';
 import { takeDeleted, takeSaved, type DeletedAdjustment } from '../../data/listHandOver';
-import type { LocalStore } from '../../data/localStore';
+import { STORE_CAPACITY, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf, slotKey } from '../../data/recordKeys';
 import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore';
+import type { StorageKeeping } from '../../data/storageKeeping';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
@@ -14,6 +15,7 @@ import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
 import type { ScreenScope } from '../../support/screenScope';
 import { lastSubmitted, submissionFailed, unsentAtLogout, unsentOnList } from '../outboxTexts';
+import { storageStatus } from '../storageTexts';
 import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
 import type { ListNotice, ListView } from './listView';
 
@@ -60,6 +62,10 @@ export interface ListDeps {
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
   logger: Logger;
   scanner: Pick<BarcodeScanner, 'listenForWedgeScans'>;
+  /** Whether the browser promised to keep the app's data. */
+  keeping: Pick<StorageKeeping, 'whenKnown'>;
+  /** Whether the browser clears the app's data unless it was added to the home screen. */
+  clearedUnlessInstalled: boolean;
 }
 
 /** The list screen, `adjustment-list`: the signed-in user's records, and what is done with them. */
@@ -71,6 +77,8 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   let undoable: DeletedAdjustment | undefined;
   /** Which notice is showing: a timer ends its own notice only. */
   let noticeCount = 0;
+  /** The browser's word on keeping the data, once it has answered. */
+  let kept: boolean | undefined;
 
   /**
    * Shows the signed-in user's records as rows, in the order of the sort preference, under the
@@ -81,6 +89,7 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     shown = records.length;
     chooseFooter();
     showOutboxStatus();
+    showStorageStatus();
     view.showRecords(orderRows(records, store.get(KEYS.inventorySortPreference)));
   }
 
@@ -98,6 +107,17 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     }
     const last = readLastSubmission(store, deps.credentials.getUserIdentifier());
     view.showOutboxStatus(last ? lastSubmitted(new Date(last.at), last.count) : '');
+  }
+
+  /** Whether the phone's store fills, or may be cleared. */
+  function showStorageStatus(): void {
+    view.showStorageStatus(
+      storageStatus({
+        usedShare: store.used() / STORE_CAPACITY,
+        kept,
+        clearedUnlessInstalled: deps.clearedUnlessInstalled,
+      }),
+    );
   }
 
   /** Shows the rows afresh; removes no key. */
@@ -253,6 +273,12 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       // The word on the last save or delete takes its room before the rows are laid out.
       showHandOver();
       getItemDataByPageID();
+      deps.keeping.whenKnown(
+        scope.wrap((answer: boolean) => {
+          kept = answer;
+          showStorageStatus();
+        }),
+      );
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
     },

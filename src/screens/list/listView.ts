@@ -20,6 +20,8 @@ export interface ListView extends ScreenView {
   showRecords(records: readonly StoredAdjustment[]): void;
   /** `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing. */
   showOutboxStatus(text: string): void;
+  /** `#storage-status`: whether the phone's store fills or may be cleared; empty for neither. */
+  showStorageStatus(text: string): void;
   /** Shows the notice, or none. */
   showNotice(notice: ListNotice | null): void;
   /**
@@ -53,6 +55,7 @@ export function createListView(): ListView {
     onTap: (row) => onRowTap(row.slot),
   });
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
+  const storageStatus = h('p', { id: 'storage-status', class: 'storage-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
   const undoButton = textButton('Undo', 'secondary');
   // Above the footers, never over them: the notice takes its own room while it shows. It stays in
@@ -68,7 +71,7 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [outboxStatus, busy.element, list.element],
+    content: [outboxStatus, storageStatus, busy.element, list.element],
     footers: [notice, wide, narrow],
   });
   return {
@@ -79,6 +82,9 @@ export function createListView(): ListView {
     },
     showOutboxStatus(text) {
       outboxStatus.textContent = text;
+    },
+    showStorageStatus(text) {
+      storageStatus.textContent = text;
     },
     showNotice(shown) {
       noticeText.textContent = shown?.text ?? '';

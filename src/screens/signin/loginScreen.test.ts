@@ -529,3 +529,18 @@ describe('the outbox status', () => {
     expect(t.view().outboxStatus).toBe(status);
   });
 });
+
+describe("asking the browser to keep the app's data", () => {
+  test.each([
+    ['an accepted sign-in asks', FIELD1.password, 1],
+    ['a refused one does not', 'wrong', 0],
+  ])('%s', async (_name, password, asks) => {
+    const t = setUp();
+    t.platform.persistence.grants = true;
+    t.view().logIn({ ...FIELD1, password });
+    await t.answered();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(t.platform.persistence.asks).toBe(asks);
+    expect(t.platform.persistence.kept).toBe(asks > 0);
+  });
+});

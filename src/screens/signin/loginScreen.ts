@@ -3,6 +3,7 @@ import type { Credentials, SignInValues } from '../../data/credentials';
 import type { CredentialName } from '../../data/keys';
 import { isSet } from '../../data/localStore';
 import type { RecordStore } from '../../data/recordStore';
+import type { StorageKeeping } from '../../data/storageKeeping';
 import type { SettingsDatabase } from '../../data/settingsDatabase';
 import type { BackKey } from '../../platform/backkey/definitions';
 import type { StatusBar } from '../../platform/statusbar/definitions';
@@ -59,6 +60,8 @@ export interface LoginDeps {
   /** Starts the sign-in exchange with the office. */
   signIn(request: SignInRequest, values: SignInValues): void;
   clearDB(): void;
+  /** Asked to keep the app's data once the office has accepted a sign-in on this device. */
+  keeping: Pick<StorageKeeping, 'askToKeep'>;
   /** The app's own timers: the address notice belongs to the press, not to the screen. */
   time: Pick<Time, 'setTimer'>;
   backKey: Pick<BackKey, 'exitApp'>;
@@ -117,6 +120,7 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     shell.disableLoader();
     switch (outcome) {
       case 'accepted':
+        deps.keeping.askToKeep();
         scope.setTimer(MOVE_DELAY_MS, () => shell.navigateTo('adjustment-list'));
         return;
       case 'refused':
