@@ -34,7 +34,7 @@ const LONGEST_FIELDS = {
   date: 10,
 } as const;
 
-import { scanJsonShape, type JsonShapeLimits } from './jsonScan';
+import { createJsonShapeScanner, type JsonShapeLimits } from './jsonScan';
 
 const MIB = 1024 * 1024;
 
@@ -98,11 +98,8 @@ export const SUBMISSION_BODY_LIMIT = Math.ceil(largestBatchBytes() / MIB) * MIB;
 
 /** The brackets, braces, commas and colons of the largest batch: one record's, each time, and the separators. */
 function largestBatchStructure(): number {
-  const record = scanJsonShape(JSON.stringify(longestWireRecord('1')), {
-    maxDepth: Infinity,
-    maxStructure: Infinity,
-  });
-  if (record.kind !== 'fits') throw new Error('The longest record does not scan.');
+  const record = createJsonShapeScanner({ maxDepth: Infinity, maxStructure: Infinity });
+  record.feed(JSON.stringify(longestWireRecord('1')));
   // The wrapper's brace, colon and bracket, and a comma between two records.
   return 3 + mostStoredRecords() * (record.structure + 1) - 1;
 }

@@ -5,8 +5,14 @@ export interface JsonShapeLimits {
   maxStructure: number;
 }
 
-export type JsonShape =
-  { kind: 'fits'; structure: number } | { kind: 'tooDeep' } | { kind: 'tooManyValues' };
+export type JsonShapeFault = 'tooDeep' | 'tooManyValues';
+
+export interface JsonShapeScanner {
+  /** Takes the next piece of the text; answers the first limit passed, once it is passed. */
+  feed(piece: string): JsonShapeFault | undefined;
+  /** The brackets, braces, commas and colons outside strings so far. */
+  readonly structure: number;
+}
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -17,43 +23,72 @@ const CLOSE_BRACE = 0x7d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
 
-/** Where the string whose first character is at `from` ends: just after its closing quote. */
-function afterString(text: string, from: number): number {
-  let quote = text.indexOf('"', from);
-  while (quote >= 0) {
-    let backslashes = 0;
-    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
-    if (backslashes % 2 === 0) return quote + 1;
-    quote = text.indexOf('"', quote + 1);
-  }
-  return text.length;
+/** Backslashes just before `end`, not counting any before `start`. */
+function backslashesBefore(piece: string, end: number, start: number): number {
+  let count = 0;
+  while (end - 1 - count >= start && piece.charCodeAt(end - 1 - count) === BACKSLASH) count += 1;
+  return count;
 }
 
 /**
- * One pass over a text that may be JSON, stopping at the first limit it passes. JSON.parse
- * recurses for each level and spends far more per value than per character, so a body of a few
- * megabytes of brackets would hold the service for seconds; this pass costs a few milliseconds
- * at most, jumping over strings with indexOf. What is not JSON is left to the parser to refuse.
+ * A pass over a text that may be JSON, piece by piece as it arrives, stopping at the first limit
+ * it passes. JSON.parse recurses for each level and spends far more per value than per
+ * character, so a body of a few megabytes of brackets would hold the service for seconds; this
+ * pass jumps over strings with indexOf and costs little more than reading the body. What is not
+ * JSON is left to the parser to refuse.
  */
-export function scanJsonShape(text: string, limits: JsonShapeLimits): JsonShape {
+export function createJsonShapeScanner(limits: JsonShapeLimits): JsonShapeScanner {
   let depth = 0;
   let structure = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      i = afterString(text, i + 1) - 1;
-    } else if (code === OPEN_BRACKET || code === OPEN_BRACE) {
-      depth += 1;
-      structure += 1;
-      if (depth > limits.maxDepth) return { kind: 'tooDeep' };
-    } else if (code === CLOSE_BRACKET || code === CLOSE_BRACE) {
-      depth -= 1;
-    } else if (code === COMMA || code === COLON) {
-      structure += 1;
-    } else {
-      continue;
+  let inString = false;
+  // The previous piece ended inside a string on a backslash that escapes what comes next.
+  let escaped = false;
+
+  function feed(piece: string): JsonShapeFault | undefined {
+    let i = 0;
+    if (inString && escaped && piece.length > 0) {
+      escaped = false;
+      i = 1;
     }
-    if (structure > limits.maxStructure) return { kind: 'tooManyValues' };
+    while (i < piece.length) {
+      if (inString) {
+        const start = i;
+        let quote = piece.indexOf('"', i);
+        while (quote >= 0 && backslashesBefore(piece, quote, start) % 2 === 1) {
+          quote = piece.indexOf('"', quote + 1);
+        }
+        if (quote < 0) {
+          escaped = backslashesBefore(piece, piece.length, start) % 2 === 1;
+          return undefined;
+        }
+        inString = false;
+        i = quote + 1;
+        continue;
+      }
+      const code = piece.charCodeAt(i);
+      i += 1;
+      if (code === QUOTE) {
+        inString = true;
+      } else if (code === OPEN_BRACKET || code === OPEN_BRACE) {
+        depth += 1;
+        structure += 1;
+        if (depth > limits.maxDepth) return 'tooDeep';
+      } else if (code === CLOSE_BRACKET || code === CLOSE_BRACE) {
+        depth -= 1;
+      } else if (code === COMMA || code === COLON) {
+        structure += 1;
+      } else {
+        continue;
+      }
+      if (structure > limits.maxStructure) return 'tooManyValues';
+    }
+    return undefined;
   }
-  return { kind: 'fits', structure };
+
+  return {
+    feed,
+    get structure() {
+      return structure;
+    },
+  };
 }

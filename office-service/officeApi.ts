@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ApiContext } from './apiContext';
+import { JSON_SHAPE_LIMITS } from './bodyLimits';
 import { METHOD_OF, route, type Operation } from './apiPath';
 import { errorReply, writeReply, type ApiReply, type ApiRequest } from './apiReplies';
 import { corsHeaders, preflightHeaders } from './crossOrigin';
@@ -66,7 +67,15 @@ function bodyFailure(
     case 'tooSlow':
       return errorReply(408, 'The body came too slowly.', UNREAD);
     case 'notUtf8':
-      return errorReply(400, 'The body is not UTF-8 text.');
+      return errorReply(400, 'The body is not UTF-8 text.', UNREAD);
+    case 'tooDeep':
+      return errorReply(
+        400,
+        `The body nests deeper than ${JSON_SHAPE_LIMITS.maxDepth} levels.`,
+        UNREAD,
+      );
+    case 'tooManyValues':
+      return errorReply(400, 'The body holds more values than the largest batch.', UNREAD);
   }
 }
 

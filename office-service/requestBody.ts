@@ -1,12 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 import { JSON_SHAPE_LIMITS } from './bodyLimits';
-import { scanJsonShape } from './jsonScan';
+import { createJsonShapeScanner, type JsonShapeFault, type JsonShapeLimits } from './jsonScan';
 
 export type BodyResult =
   | { kind: 'text'; text: string }
   | { kind: 'tooLarge' }
   | { kind: 'tooSlow' }
   | { kind: 'notUtf8' }
+  | { kind: JsonShapeFault }
   | { kind: 'aborted' };
 
 /** The least pace a body must keep, on average, once the grace time is over. */
@@ -15,32 +16,34 @@ export interface BodyPace {
   graceMs: number;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 /**
- * Reads the whole body as UTF-8 text. A body over the limit is not read on: a declared length
- * over it is refused before reading, a longer stream as soon as it passes the limit. Nor is one
- * that falls behind the pace, checked as the time passes whether data comes or not.
+ * Reads the whole body as UTF-8 JSON text, decoding and scanning its shape as it arrives, so that
+ * a body is given up as soon as it is found wanting: a declared length over the limit before
+ * reading, a longer stream as soon as it passes the limit, one nested too deep or holding too many
+ * values at the piece that shows it, and one that falls behind the pace as the time passes,
+ * whether data comes or not.
  */
 export function readBody(
   req: IncomingMessage,
   limitBytes: number,
   pace: BodyPace,
+  shape: JsonShapeLimits = JSON_SHAPE_LIMITS,
 ): Promise<BodyResult> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limitBytes) {
     return Promise.resolve({ kind: 'tooLarge' });
   }
   return new Promise((settle) => {
-    const chunks: Buffer[] = [];
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const scanner = createJsonShapeScanner(shape);
+    const pieces: string[] = [];
     let size = 0;
     const started = performance.now();
     const paceCheck = setInterval(
       () => {
         const elapsedMs = performance.now() - started;
         if (elapsedMs >= pace.graceMs && size < (pace.minBytesPerSecond * elapsedMs) / 1000) {
-          req.pause();
-          stop({ kind: 'tooSlow' });
+          giveUp({ kind: 'tooSlow' });
         }
       },
       Math.min(1000, pace.graceMs),
@@ -54,21 +57,39 @@ export function readBody(
       req.off('aborted', onAbort);
       settle(result);
     };
+    const giveUp = (result: BodyResult): void => {
+      req.pause();
+      stop(result);
+    };
+    const take = (piece: string): boolean => {
+      const fault = scanner.feed(piece);
+      if (fault) {
+        giveUp({ kind: fault });
+        return false;
+      }
+      pieces.push(piece);
+      return true;
+    };
+    const decoded = (bytes?: Buffer): string | undefined => {
+      try {
+        return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
+      } catch {
+        giveUp({ kind: 'notUtf8' });
+        return undefined;
+      }
+    };
     const onData = (chunk: Buffer): void => {
       size += chunk.length;
       if (size > limitBytes) {
-        req.pause();
-        stop({ kind: 'tooLarge' });
+        giveUp({ kind: 'tooLarge' });
         return;
       }
-      chunks.push(chunk);
+      const piece = decoded(chunk);
+      if (piece !== undefined) take(piece);
     };
     const onEnd = (): void => {
-      try {
-        stop({ kind: 'text', text: utf8.decode(Buffer.concat(chunks)) });
-      } catch {
-        stop({ kind: 'notUtf8' });
-      }
+      const rest = decoded();
+      if (rest !== undefined && take(rest)) stop({ kind: 'text', text: pieces.join('') });
     };
     const onAbort = (): void => stop({ kind: 'aborted' });
     req.on('data', onData);
@@ -78,24 +99,11 @@ export function readBody(
   });
 }
 
-export type ParsedBody = { json: true; value: unknown } | { json: false; reason: string };
-
-/** Parses a body once its shape has been found to cost no more than the largest batch. */
-export function parseJson(text: string): ParsedBody {
-  const shape = scanJsonShape(text, JSON_SHAPE_LIMITS);
-  switch (shape.kind) {
-    case 'tooDeep':
-      return {
-        json: false,
-        reason: `The body nests deeper than ${JSON_SHAPE_LIMITS.maxDepth} levels.`,
-      };
-    case 'tooManyValues':
-      return { json: false, reason: 'The body holds more values than the largest batch.' };
-    case 'fits':
-      try {
-        return { json: true, value: JSON.parse(text) };
-      } catch {
-        return { json: false, reason: 'The body is not JSON.' };
-      }
+/** Parses a body whose shape has been found to cost no more than the largest batch. */
+export function parseJson(text: string): { json: true; value: unknown } | { json: false } {
+  try {
+    return { json: true, value: JSON.parse(text) };
+  } catch {
+    return { json: false };
   }
 }

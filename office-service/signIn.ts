@@ -30,7 +30,7 @@ export function signInByPost(ctx: ApiContext, request: ApiRequest): ApiReply {
     return errorReply(404, 'InventoryAppLogin takes no path segments.');
   }
   const parsed = parseJson(request.body);
-  if (!parsed.json) return errorReply(400, parsed.reason);
+  if (!parsed.json) return errorReply(400, 'The body is not JSON.');
   const document = parsed.value;
   if (!isObject(document) || SIGN_IN_FIELDS.some((field) => typeof document[field] !== 'string')) {
     return errorReply(

@@ -25,7 +25,7 @@ export function submit(ctx: ApiContext, request: ApiRequest): ApiReply {
   const key = idempotencyKeyOf(request.headers);
   if (key.kind === 'malformed') return errorReply(400, key.reason);
   const parsed = parseJson(request.body);
-  if (!parsed.json) return errorReply(400, parsed.reason);
+  if (!parsed.json) return errorReply(400, 'The body is not JSON.');
   const document = parsed.value;
   const verdict = checkBatch(document);
   if (!verdict.sound) {
