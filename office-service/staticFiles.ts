@@ -139,6 +139,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': page === undefined ? APP_FILES_POLICY : pagePolicy(page),
+    ...(page === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(page)) }),
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': PERMISSIONS_POLICY,
   });
