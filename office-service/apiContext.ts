@@ -4,7 +4,7 @@ import type { KnownHosts } from './knownHosts';
 import type { BodyPace } from './requestBody';
 import type { UserDirectory } from './sampleUsers';
 import type { SignInLimiter } from './signInLimiter';
-import type { RequestHooks } from './testControl';
+import type { RequestHooks } from './testing/testControl';
 import type { BodyGate } from './uploadLimits';
 
 /** What the operations share for the life of the service. */

@@ -16,6 +16,8 @@
  * than three bytes per code unit of its store, under what this formula gives.
  */
 
+import { createJsonShapeScanner, type JsonShapeLimits } from './jsonScan';
+
 const STORE_CAPACITY_UNITS = 5 * 1024 * 1024;
 
 /** The longest texts a posted record sensibly holds, in characters (all ASCII). */
@@ -33,8 +35,6 @@ const LONGEST_FIELDS = {
   /** "12/31/2024". */
   date: 10,
 } as const;
-
-import { createJsonShapeScanner, type JsonShapeLimits } from './jsonScan';
 
 const MIB = 1024 * 1024;
 

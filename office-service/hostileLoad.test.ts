@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { longestWireRecord, mostStoredRecords, SUBMISSION_BODY_LIMIT } from './bodyLimits';
 import { DEFAULT_SIGN_IN_LIMITS } from './signInLimiter';
-import { FIELD1, JSON_HEADERS, signInBody } from './testOffice';
+import { FIELD1, JSON_HEADERS, signInBody } from './testing/testOffice';
 import { DEFAULT_UPLOAD_LIMITS } from './uploadLimits';
 
 const MIB = 1024 * 1024;

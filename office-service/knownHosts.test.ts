@@ -2,7 +2,13 @@ import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { knownHosts, parseAllowedHosts } from './knownHosts';
-import { FIELD1, JSON_HEADERS, signInBody, startTestOffice, type TestOffice } from './testOffice';
+import {
+  FIELD1,
+  JSON_HEADERS,
+  signInBody,
+  startTestOffice,
+  type TestOffice,
+} from './testing/testOffice';
 
 const ON_LOOPBACK = { address: '127.0.0.1', family: 'IPv4', port: 8080 };
 

@@ -9,7 +9,7 @@ import {
   signInBody,
   startPlainTestOffice,
   type TestOffice,
-} from './testOffice';
+} from './testing/testOffice';
 import type { RunningOffice } from './server';
 
 setFlagsFromString('--expose-gc');

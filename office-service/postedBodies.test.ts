@@ -3,7 +3,13 @@ import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Operation } from './apiPath';
 import { JSON_SHAPE_LIMITS } from './bodyLimits';
-import { FIELD1, signInBody, signInPath, startTestOffice, type TestOffice } from './testOffice';
+import {
+  FIELD1,
+  signInBody,
+  signInPath,
+  startTestOffice,
+  type TestOffice,
+} from './testing/testOffice';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

@@ -13,7 +13,7 @@ import { handleApi } from './officeApi';
 import { createUserDirectory, loadSampleUsers, SAMPLE_DATA_PATH } from './sampleUsers';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimiter';
 import { serveStatic } from './staticFiles';
-import { createTestControl, type OfficeControl } from './testControl';
+import { createTestControl, type OfficeControl } from './testing/testControl';
 import { createBodyGate, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadLimits';
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/office.db', import.meta.url));

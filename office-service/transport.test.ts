@@ -11,7 +11,7 @@ import {
   signInPath,
   startTestOffice,
   type TestOffice,
-} from './testOffice';
+} from './testing/testOffice';
 
 let service: TestOffice;
 

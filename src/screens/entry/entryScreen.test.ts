@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import type { SqlDatabaseService } from '../../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import type { ScanResult } from '../../platform/scanner/definitions';
 import type { PageId } from '../../shell/screen';
-import { createTestApp } from '../../testApp';
+import { createTestApp } from '../../testing/testApp';
 import type { LookupFieldId } from './entryView';
 import { BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE } from './entryScreen';
 import { STORE_FULL_ALERT } from '../storageTexts';
-import { field1ReferenceData, FIELD1 } from '../../testOffice';
+import { field1ReferenceData, FIELD1 } from '../../testing/testOffice';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';

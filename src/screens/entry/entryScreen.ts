@@ -12,10 +12,10 @@ import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
-import { listenForScansWhileShown } from '../../shell/wedgeScans';
+import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { ERROR_PREFIX, errorText, handlingFailures, reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { STORE_FULL_ALERT } from '../storageTexts';
 import {
   checkEntry,
