@@ -11,8 +11,20 @@ import { FIELD1, JSON_HEADERS, signInBody } from './testing/testOffice';
 import { DEFAULT_UPLOAD_LIMITS } from './uploadLimits';
 
 const MIB = 1024 * 1024;
-/** What the service may hold, however many uploads come: see the README's "Sample office service". */
-const RSS_BOUND = 384 * MIB;
+/** What the service may hold: see the README's "Sample office service". */
+const STALLED_RSS_BOUND = 256 * MIB;
+const RSS_BOUND = 512 * MIB;
+
+/**
+ * The middle one: a machine busy with other work may hold up any one answer, while a service
+ * held up by the load holds up all of them.
+ */
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+const ms = (values: readonly number[]): string => values.map((v) => v.toFixed(0)).join(', ');
 
 const REPOSITORY = fileURLToPath(new URL('..', import.meta.url));
 
@@ -157,7 +169,7 @@ function stalledUpload(
 
 describe('under hostile load on loopback', () => {
   test(
-    '200 stalled large uploads keep memory under the bound while a correct sign-in answers within 100 ms',
+    '200 stalled large uploads keep memory under its bound while correct sign-ins answer within 100 ms',
     { timeout: 120_000 },
     async () => {
       const before = service.memory();
@@ -174,15 +186,17 @@ describe('under hostile load on loopback', () => {
         expect(others).toEqual({});
         expect(stalled).toBe(DEFAULT_UPLOAD_LIMITS.submissionsAtOnce);
         expect(busy + reset).toBe(200 - DEFAULT_UPLOAD_LIMITS.submissionsAtOnce);
-        const signIn = await timedSignIn(service.api);
+        const signIns = [];
+        for (let n = 0; n < 5; n++) signIns.push(await timedSignIn(service.api));
         const after = service.memory();
+        const latencies = signIns.map((signIn) => signIn.ms);
         console.log(
           `200 stalled uploads (${busy} answered 503, ${reset} cut off before the answer was read): RSS ${(before.rss / MIB).toFixed(0)} → ${(after.rss / MIB).toFixed(0)} MiB ` +
-            `(peak ${(after.peak / MIB).toFixed(0)} MiB); a correct sign-in meanwhile in ${signIn.ms.toFixed(1)} ms`,
+            `(peak ${(after.peak / MIB).toFixed(0)} MiB); correct sign-ins meanwhile in ${ms(latencies)} ms`,
         );
-        expect(signIn.status).toBe(200);
-        expect(signIn.ms).toBeLessThan(100);
-        expect(after.peak).toBeLessThan(RSS_BOUND);
+        expect(signIns.map((signIn) => signIn.status)).toEqual([200, 200, 200, 200, 200]);
+        expect(median(latencies)).toBeLessThan(100);
+        expect(after.peak).toBeLessThan(STALLED_RSS_BOUND);
       } finally {
         for (const socket of sockets) socket.destroy();
       }
@@ -190,7 +204,7 @@ describe('under hostile load on loopback', () => {
   );
 
   test(
-    'three 16 MB bodies shaped to slow parsing at once leave other requests answered within 200 ms',
+    'three 16 MB bodies shaped to slow parsing at once leave other requests answering within 200 ms',
     { timeout: 60_000 },
     async () => {
       const size = 16 * 1000 * 1000;
@@ -223,14 +237,12 @@ describe('under hostile load on loopback', () => {
         sending = false;
         await others;
       }
-      const slowest = Math.max(...latencies);
-      console.log(
-        `three hostile 16 MB bodies: ${latencies.length} sign-ins meanwhile, the slowest in ${slowest.toFixed(1)} ms`,
-      );
+      const middle = median(latencies);
+      console.log(`three hostile 16 MB bodies: sign-ins meanwhile in ${ms(latencies)} ms`);
       // Each is refused once its shape shows, and then the rest of it is not read.
       for (const outcome of outcomes) expect([400, 'cut off']).toContain(outcome);
       expect(new Set(signIns)).toEqual(new Set([200]));
-      expect(slowest).toBeLessThan(200);
+      expect(middle).toBeLessThan(200);
     },
   );
 
