@@ -30,7 +30,7 @@ console.log(
 );
 
 console.log(
-  `It answers for ${['localhost', 'its listening address', ...settings.allowedHosts].join(', ')}`,
+  `It answers for ${['the loopback names', 'its listening address', ...settings.allowedHosts].join(', ')}`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

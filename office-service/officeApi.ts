@@ -25,7 +25,7 @@ const UNREAD = { Connection: 'close' };
 const ORIGIN_REFUSED = 'Pages of this origin may not call the service.';
 
 const JSON_MEDIA_TYPE = 'application/json';
-/** The app posts its batches as JSON text under the form type, as its older versions did. */
+/** The app posts its batches as JSON text declared as a form. */
 const FORM_MEDIA_TYPE = 'application/x-www-form-urlencoded';
 
 function mediaType(req: IncomingMessage): string | undefined {
