@@ -52,6 +52,7 @@ const OPEN_SCREEN = {
     (await (await (await (await signedIn(signIn)).add()).chooseJob('To Job')).open('J1')).open(
       '01',
     ),
+  'submitted-list': async (_page, signIn) => (await signedIn(signIn)).openHistory(),
 } satisfies Record<PageId, (page: Page, signIn: SignInFixture) => Promise<ScreenModel>>;
 
 /** The serious and critical axe-core violations in the page as it is now. */

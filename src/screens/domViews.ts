@@ -1,4 +1,5 @@
 import { createEntryView } from './entry/entryView';
+import { createSubmittedListView } from './history/submittedListView';
 import { createListView } from './list/listView';
 import { badgeRow, itemRow, locationRow } from './lookups/lookupRows';
 import { createLookupView } from './lookups/lookupView';
@@ -18,6 +19,7 @@ export function createDomViews(signIn?: LoginView): ScreenViews {
       return view;
     },
     list: createListView,
+    history: createSubmittedListView,
     entry: createEntryView,
     items: () =>
       createLookupView(
