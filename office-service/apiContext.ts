@@ -5,7 +5,7 @@ import type { BodyPace } from './requestBody';
 import type { UserDirectory } from './sampleUsers';
 import type { SignInLimiter } from './signInLimiter';
 import type { RequestHooks } from './testing/testControl';
-import type { BodyGate } from './uploadLimits';
+import type { BodyRoom } from './uploadLimits';
 
 /** What the operations share for the life of the service. */
 export interface ApiContext {
@@ -17,8 +17,8 @@ export interface ApiContext {
   originCheck: OriginCheck;
   /** Larger bodies are refused with 413. */
   bodyLimits: { signIn: number; submission: number };
-  /** The places for bodies being read, per kind. */
-  bodyGates: { signIn: BodyGate; submission: BodyGate };
+  /** The room for bodies being read, per kind. */
+  bodyRooms: { signIn: BodyRoom; submission: BodyRoom };
   bodyPace: BodyPace;
   /** Milliseconds since 1970, as Date.now. */
   now: () => number;

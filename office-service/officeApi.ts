@@ -143,7 +143,14 @@ export async function handleApi(
     return send(refusal);
   }
   const isSubmission = operation === 'InsBarcodeAdjustment';
-  const release = (isSubmission ? ctx.bodyGates.submission : ctx.bodyGates.signIn).enter();
+  const limit = isSubmission ? ctx.bodyLimits.submission : ctx.bodyLimits.signIn;
+  const declared = Number(req.headers['content-length']);
+  if (declared > limit) {
+    record('');
+    return send(errorReply(413, `The body is larger than ${limit} bytes.`, UNREAD));
+  }
+  const room = isSubmission ? ctx.bodyRooms.submission : ctx.bodyRooms.signIn;
+  const release = room.take(Number.isFinite(declared) ? declared : limit);
   if (!release) {
     record('');
     return send(
@@ -153,7 +160,6 @@ export async function handleApi(
       }),
     );
   }
-  const limit = isSubmission ? ctx.bodyLimits.submission : ctx.bodyLimits.signIn;
   let body: BodyResult;
   try {
     body = await readBody(req, limit, ctx.bodyPace);

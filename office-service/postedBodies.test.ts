@@ -63,16 +63,22 @@ function post(
   return reply;
 }
 
-/** Opens a post that declares `length` bytes and sends only `sent` of them, until it is ended. */
+/**
+ * Opens a post that declares `length` bytes (or none, sent in chunks) and sends only `sent` of
+ * them, until it is ended.
+ */
 function heldPost(
   office: TestOffice,
   operation: Operation,
-  length: number,
+  length: number | undefined,
   sent: string,
 ): { req: ClientRequest; reply: Promise<Reply> } {
   const req = request(`${office.api}/${operation}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'Content-Length': String(length) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(length === undefined ? {} : { 'Content-Length': String(length) }),
+    },
   });
   const reply = replyOf(req);
   req.flushHeaders();
@@ -240,42 +246,68 @@ describe('a body shaped to make parsing slow', () => {
   });
 });
 
-describe('bodies being read', () => {
+describe('the room for bodies being read', () => {
+  const LARGEST = 1000;
   let narrow: TestOffice;
   beforeAll(async () => {
     narrow = await startTestOffice({
-      uploadLimits: {
-        submissionsAtOnce: 2,
-        signInsAtOnce: 1,
-        minBytesPerSecond: 1,
-        slowBodyGraceMs: 60_000,
-      },
+      submissionBodyBytes: LARGEST,
+      uploadLimits: { submissionsAtOnce: 2, minBytesPerSecond: 1, slowBodyGraceMs: 60_000 },
     });
   });
   afterAll(() => narrow.stop());
 
-  test('past the places for submissions, one more is answered 503 at once, unread, and a place frees as a body ends', async () => {
+  const answered = async (held: { req: ClientRequest; reply: Promise<Reply> }, rest: string) => {
+    held.req.end(rest);
+    return (await held.reply).status;
+  };
+
+  test('each body takes the room its length declares; one finding too little is answered 503 at once, unread', async () => {
     const body = batch();
-    const taken = requestsArriving(narrow, 2);
-    const held = [1, 2].map(() =>
+    const fit = Math.floor((2 * LARGEST) / body.length);
+    expect(fit).toBeGreaterThan(2);
+    const taken = requestsArriving(narrow, fit);
+    const held = Array.from({ length: fit }, () =>
       heldPost(narrow, 'InsBarcodeAdjustment', body.length, body.slice(0, 10)),
     );
     await taken;
     expect((await correctSignIn(narrow)).status).toBe(200);
-    const turnedAway = heldPost(narrow, 'InsBarcodeAdjustment', body.length, '');
-    const busy = await turnedAway.reply;
+    const busy = await heldPost(narrow, 'InsBarcodeAdjustment', body.length, '').reply;
     expect(busy.status).toBe(503);
     expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
     expect(busy.headers.connection).toBe('close');
 
-    held[0]!.req.end(body.slice(10));
-    expect((await held[0]!.reply).status).toBe(200);
+    // The room a body held is free again once it has been read.
+    expect(await answered(held[0]!, body.slice(10))).toBe(200);
+    const next = await post(
+      narrow,
+      'InsBarcodeAdjustment',
+      { 'Content-Type': 'application/json' },
+      body,
+    );
+    expect(next.status).toBe(200);
+    for (const other of held.slice(1)) expect(await answered(other, body.slice(10))).toBe(200);
+  });
+
+  test('a body that declares no length takes the room of the largest', async () => {
+    const body = batch();
+    const taken = requestsArriving(narrow, 2);
+    const held = [1, 2].map(() =>
+      heldPost(narrow, 'InsBarcodeAdjustment', undefined, body.slice(0, 10)),
+    );
+    await taken;
+    const busy = await heldPost(narrow, 'InsBarcodeAdjustment', 1, '').reply;
+    expect(busy.status).toBe(503);
+    for (const other of held) expect(await answered(other, body.slice(10))).toBe(200);
+  });
+
+  test('a body declaring more than the largest is answered 413 before it takes any room', async () => {
+    const over = await heldPost(narrow, 'InsBarcodeAdjustment', 100 * LARGEST, '').reply;
+    expect(over.status).toBe(413);
     expect(
-      (await post(narrow, 'InsBarcodeAdjustment', { 'Content-Type': 'application/json' }, body))
+      (await post(narrow, 'InsBarcodeAdjustment', { 'Content-Type': 'application/json' }, batch()))
         .status,
     ).toBe(200);
-    held[1]!.req.destroy();
-    await held[1]!.reply.catch(() => undefined);
   });
 });
 

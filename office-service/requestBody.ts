@@ -18,10 +18,10 @@ export interface BodyPace {
 
 /**
  * Reads the whole body as UTF-8 JSON text, decoding and scanning its shape as it arrives, so that
- * a body is given up as soon as it is found wanting: a declared length over the limit before
- * reading, a longer stream as soon as it passes the limit, one nested too deep or holding too many
- * values at the piece that shows it, and one that falls behind the pace as the time passes,
- * whether data comes or not.
+ * a body is given up as soon as it is found wanting: as soon as it passes the limit (one declaring
+ * more is refused before it is read), at the piece that shows it nested too deep or holding too
+ * many values, and once it falls behind the pace, checked as the time passes whether data comes or
+ * not.
  */
 export function readBody(
   req: IncomingMessage,
@@ -29,10 +29,6 @@ export function readBody(
   pace: BodyPace,
   shape: JsonShapeLimits = JSON_SHAPE_LIMITS,
 ): Promise<BodyResult> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limitBytes) {
-    return Promise.resolve({ kind: 'tooLarge' });
-  }
   return new Promise((settle) => {
     const decoder = new TextDecoder('utf-8', { fatal: true });
     const scanner = createJsonShapeScanner(shape);

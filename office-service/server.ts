@@ -14,7 +14,7 @@ import { createUserDirectory, loadSampleUsers, SAMPLE_DATA_PATH } from './sample
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimiter';
 import { serveStatic } from './staticFiles';
 import { createTestControl, type OfficeControl } from './testing/testControl';
-import { createBodyGate, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadLimits';
+import { createBodyRoom, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadLimits';
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/office.db', import.meta.url));
 
@@ -75,19 +75,20 @@ function buildServer(
   const testControl = withControl ? createTestControl({ batches, users, limiter }) : undefined;
   const log = options.log ?? (() => {});
   const uploads = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
+  const bodyLimits = {
+    signIn: options.signInBodyBytes ?? SIGN_IN_BODY_LIMIT,
+    submission: options.submissionBodyBytes ?? SUBMISSION_BODY_LIMIT,
+  };
   const ctx: ApiContext = {
     users,
     batches,
     limiter,
     hosts: ANSWERS_FOR_NONE,
     originCheck: () => false,
-    bodyLimits: {
-      signIn: options.signInBodyBytes ?? SIGN_IN_BODY_LIMIT,
-      submission: options.submissionBodyBytes ?? SUBMISSION_BODY_LIMIT,
-    },
-    bodyGates: {
-      signIn: createBodyGate(uploads.signInsAtOnce),
-      submission: createBodyGate(uploads.submissionsAtOnce),
+    bodyLimits,
+    bodyRooms: {
+      signIn: createBodyRoom(uploads.signInsAtOnce * bodyLimits.signIn),
+      submission: createBodyRoom(uploads.submissionsAtOnce * bodyLimits.submission),
     },
     bodyPace: { minBytesPerSecond: uploads.minBytesPerSecond, graceMs: uploads.slowBodyGraceMs },
     now,

@@ -3,9 +3,13 @@
  * the two POST operations read a body; every other request's body is left unread.
  */
 export interface UploadLimits {
-  /** Submission bodies read at once; one more is answered 503 at once, unread. */
+  /**
+   * Room for this many of the largest submission bodies at once. A body takes the room its
+   * declared length asks for (the largest, when it declares none); one that finds too little
+   * left is answered 503 at once, unread. Small batches from many phones fit side by side.
+   */
   submissionsAtOnce: number;
-  /** Sign-in bodies read at once, as above; the GET fallback takes no body and no place. */
+  /** Room for this many of the largest sign-in bodies, as above; the GET fallback takes none. */
   signInsAtOnce: number;
   /** A request's headers must have arrived within this time of its first byte. */
   headersMs: number;
@@ -27,22 +31,22 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   slowBodyGraceMs: 10_000,
 };
 
-/** A count of places: `enter` gives a release, or nothing when every place is taken. */
-export interface BodyGate {
-  enter(): (() => void) | undefined;
+/** Room for bodies: `take` gives a release, or nothing when too little is left. */
+export interface BodyRoom {
+  take(bytes: number): (() => void) | undefined;
 }
 
-export function createBodyGate(places: number): BodyGate {
-  let taken = 0;
+export function createBodyRoom(bytes: number): BodyRoom {
+  let left = bytes;
   return {
-    enter() {
-      if (taken >= places) return undefined;
-      taken += 1;
+    take(wanted) {
+      if (wanted > left) return undefined;
+      left -= wanted;
       let released = false;
       return () => {
         if (released) return;
         released = true;
-        taken -= 1;
+        left += wanted;
       };
     },
   };
