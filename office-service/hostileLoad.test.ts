@@ -4,7 +4,7 @@ import { Agent, request, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { longestWireRecord, mostStoredRecords, SUBMISSION_BODY_LIMIT } from './bodyLimits';
 import { DEFAULT_SIGN_IN_LIMITS } from './signInLimiter';
 import { FIELD1, JSON_HEADERS, signInBody } from './testing/testOffice';
@@ -119,13 +119,15 @@ async function timedSignIn(
   return { status, ms: performance.now() - started };
 }
 
+// A service of its own for each test, so that no test finds room still held by the one before,
+// and the peak of its memory is its own.
 let service: ServiceProcess;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await startServiceProcess();
   // The first answers load the code they run; what is measured below is the service at work.
   for (let n = 0; n < 5; n++) await timedSignIn(service.api);
 }, 60_000);
-afterAll(() => service.stop());
+afterEach(() => service.stop());
 
 /**
  * A submission declaring the largest body and sending all of it but the last byte, then nothing:
