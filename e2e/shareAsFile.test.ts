@@ -5,18 +5,7 @@ import { test, expect } from './fixtures';
 import { scriptedReplies } from '../office-service/testing/testControl';
 import { FIELD1, listWithRecords, recordEntries, storeSnapshot, toJobRecord } from './session';
 
-const HEADER = [
-  'TransactID',
-  'Type',
-  'Item',
-  'Description',
-  'Quantity',
-  'From',
-  'To',
-  'Date',
-  'Group',
-  'BatchKey',
-];
+const HEADER = 'TransactID,Type,Item,Description,Quantity,From,To,Date,Group,BatchKey'.split(',');
 
 /** Records whose texts need quoting: a comma, quotes, a line break, markup. */
 const RECORDS = {

@@ -3,12 +3,11 @@
  * with their records as sent (never a password), in a table beside the settings in the settings
  * database. The local store is wiped after every batch; this is what stays to show what went.
  */
-import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
+import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import type { Time } from '../platform/time/definitions';
-import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import { asAdjustmentRecord, type StoredAdjustment } from './recordStore';
-import { SETTINGS_FILE } from './settingsDatabase';
+import { settingsTable } from './settingsTable';
 
 /** How long a batch is kept. */
 export const HISTORY_DAYS = 30;
@@ -74,32 +73,13 @@ export function createBatchHistory(deps: {
   time: Pick<Time, 'now'>;
   logger: Logger;
 }): BatchHistory {
-  const { logger } = deps;
-  let db: SqlDatabase | undefined;
-  let unavailable = false;
-
-  const failed = (what: string, message: string) =>
-    logger.always(`Batch history ERROR (${what}): ${message}`);
-
-  /** The handle, opened on first use with the table asked for first of all. */
-  function handle(): SqlDatabase | undefined {
-    if (db || unavailable) return db;
-    try {
-      db = deps.sql.open(SETTINGS_FILE, (error) => failed('open', error.message));
-    } catch (error) {
-      unavailable = true;
-      logger.always(`Batch history unavailable: ${errorText(error)}`);
-      return undefined;
-    }
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_TABLE, []);
-        tx.executeSql(CREATE_INDEX, []);
-      },
-      (error) => failed('table', error.message),
-    );
-    return db;
-  }
+  const { handle, failed } = settingsTable({
+    sql: deps.sql,
+    logger: deps.logger,
+    name: 'Batch history',
+    unavailable: 'Batch history unavailable: ',
+    create: [CREATE_TABLE, CREATE_INDEX],
+  });
 
   const oldest = () => deps.time.now() - HISTORY_DAYS * DAY_MS;
 

@@ -50,6 +50,11 @@ export interface SubmissionBatch {
   convertDates: boolean;
 }
 
+/** A record's date as it goes to the office: month/day/year where the device's form writes others. */
+function sentDate(date: string, convertDates: boolean): string {
+  return convertDates ? convertDate(date) : date;
+}
+
 /** The request body: every record of the batch, in its order, as one compact JSON text. */
 export function buildSubmissionBody(batch: SubmissionBatch): string {
   const { credentials, convertDates } = batch;
@@ -68,7 +73,7 @@ export function buildSubmissionBody(batch: SubmissionBatch): string {
     };
     const tail = {
       Quantity: record.quantity,
-      Date: convertDates ? convertDate(record.date) : record.date,
+      Date: sentDate(record.date, convertDates),
     };
     const { type, from, to } = recordSides(record);
     return type.wireOrder === 'toFirst'
@@ -341,7 +346,7 @@ function keepInHistory(
 ): void {
   const sent = records.map(({ slot, record }) => ({
     slot,
-    record: deps.convertDates ? { ...record, date: convertDate(record.date) } : record,
+    record: { ...record, date: sentDate(record.date, deps.convertDates) },
   }));
   deps.history.keep(userIdentifier, { id, at: deps.time.now(), records: sent });
 }

@@ -2,7 +2,7 @@ import { parse } from 'csv-parse/sync';
 import { describe, expect, test } from 'vitest';
 import { slotKey } from '../data/recordKeys';
 import { buildRecord, type StoredAdjustment } from '../data/recordStore';
-import { exportFileName, unsentExportFile, unsentRecordsCsv } from './unsentExport';
+import { EXPORT_HEADER, exportFileName, unsentExportFile, unsentRecordsCsv } from './unsentExport';
 
 const USER = 'C01_|_100_|_field1';
 
@@ -31,18 +31,7 @@ describe('the unsent records as CSV', () => {
     const covered = [1, 3].map((slot) => ({ slotKey: slotKey(USER, slot), text: '{}' }));
     const text = unsentRecordsCsv(records, { id: 'batch-7', covered });
     expect(parse(text)).toEqual([
-      [
-        'TransactID',
-        'Type',
-        'Item',
-        'Description',
-        'Quantity',
-        'From',
-        'To',
-        'Date',
-        'Group',
-        'BatchKey',
-      ],
+      [...EXPORT_HEADER],
       [
         '1',
         'To Job',
