@@ -270,6 +270,17 @@ class FakeEntryView implements EntryView {
     this.focused = 'quantity';
   }
 
+  /** The fields marked at fault, in the order they were marked. */
+  readonly atFault: FieldId[] = [];
+
+  markAtFault(id: FieldId): void {
+    this.atFault.push(id);
+  }
+
+  focusField(id: FieldId): void {
+    this.focused = id;
+  }
+
   pressBack(): void {
     this.back.send();
   }

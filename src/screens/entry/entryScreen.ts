@@ -213,8 +213,13 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
   /** True when the entry may be saved as `typeCode`; otherwise it has shown its message, if any. */
   function validateForm(typeCode: string | null): boolean {
     const check = checkEntry(typeCode, view.fieldValues());
-    if (!check.ok && check.message !== undefined) shell.notice(check.message, ENTRY_CHECK_TITLE);
-    return check.ok;
+    if (check.ok || check.message === undefined) return check.ok;
+    const { field } = check;
+    if (field) view.markAtFault(field);
+    // Once the message is answered the user goes on where the fault is.
+    const answered = () => field && view.focusField(field);
+    shell.confirm(check.message, answered, ENTRY_CHECK_TITLE, DEFAULT_DIALOG_BUTTONS);
+    return false;
   }
 
   /** What the form holds, as the values of a record of the type. */
