@@ -3,6 +3,7 @@ import { createListView } from './list/listView';
 import { badgeRow, itemRow, locationRow } from './lookups/lookupRows';
 import { createLookupView } from './lookups/lookupView';
 import { createLoginView, type LoginView } from './signin/loginView';
+import { focusHeadingUnlessPlaced } from '../shell/dom';
 import type { ScreenViews } from './views';
 
 /**
@@ -18,6 +19,7 @@ export function createDomViews(signIn?: LoginView): ScreenViews {
       return view;
     },
     list: createListView,
+    placeFocus: focusHeadingUnlessPlaced,
     entry: createEntryView,
     items: () =>
       createLookupView(

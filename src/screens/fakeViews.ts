@@ -437,6 +437,7 @@ export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews }
     jobs: () => (built.jobs = new FakeLookupView(idRow)),
     phases: () => (built.phases = new FakeLookupView(idRow)),
     categories: () => (built.categories = new FakeLookupView(idRow)),
+    placeFocus: () => {},
   };
   return { views, built };
 }
