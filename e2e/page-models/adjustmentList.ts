@@ -30,7 +30,7 @@ export class AdjustmentList extends ScreenModel {
     this.sortButton = this.root.getByRole('button', { name: 'Sort' });
     this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
     this.outboxStatus = this.root.locator('#outbox-status');
-    this.notice = this.root.locator('[role="status"]:not(#outbox-status)');
+    this.notice = this.root.locator('.list-notice[role="status"]');
     this.undoButton = this.notice.getByRole('button', { name: 'Undo' });
   }
 
