@@ -51,6 +51,8 @@ export class BackKeyWeb implements BackKey {
     if (target instanceof HTMLInputElement && target.type === 'search' && target.value !== '') {
       return;
     }
+    // Taken as the back key, the Escape must not also close what the press opened (a question).
+    event.preventDefault();
     this.escaping = true;
     try {
       this.press();
