@@ -25,20 +25,26 @@ const folders = (...names) => ({
   regex: `(^|/)(${names.join('|')})/`,
   message: `This layer does not depend on ${names.join(', ')}.`,
 });
+const TEST_KIT = {
+  regex: '(^|/)testing/',
+  message: "The test kit is the tests' own; the app never imports it.",
+};
 const APP = {
   regex: '(^|/)(app|boot|main)$',
   message: 'Only main.ts, boot.ts and app.ts wire the app; nothing else imports them.',
 };
 
-/** What each layer must not import: the layers above it. */
+/** What each layer must not import: the layers above it, and the test kit. */
 const LAYERS = [
-  ['src/platform/**', [folders('support', 'data', 'service', 'shell', 'screens'), APP]],
-  ['src/support/**', [folders('data', 'service', 'shell', 'screens'), APP]],
-  ['src/data/**', [folders('service', 'shell', 'screens'), APP]],
-  ['src/service/**', [folders('shell', 'screens'), APP]],
+  ['src', [TEST_KIT]],
+  ['src/platform/**', [folders('support', 'data', 'service', 'ui', 'shell', 'screens'), APP]],
+  ['src/support/**', [folders('data', 'service', 'ui', 'shell', 'screens'), APP]],
+  ['src/data/**', [folders('service', 'ui', 'shell', 'screens'), APP]],
+  ['src/service/**', [folders('ui', 'shell', 'screens'), APP]],
+  ['src/ui/**', [folders('data', 'service', 'shell', 'screens'), APP]],
   ['src/shell/**', [folders('data', 'service', 'screens'), APP]],
   ['src/screens/**', [APP]],
-];
+].map(([folder, patterns]) => [folder, folder === 'src' ? patterns : [...patterns, TEST_KIT]]);
 
 export default defineConfig(
   { ignores: ['dist/', 'dist-*/', 'reports/', 'test-results/', 'node_modules/'] },
@@ -54,6 +60,41 @@ export default defineConfig(
     files: [`${folder}/*.ts`],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   })),
+  // A test may hand the code under test the real screen scope the shell would give it.
+  ...LAYERS.map(([folder, patterns]) => ({
+    files: [`${folder}/*.test.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: patterns
+            .filter((pattern) => pattern !== TEST_KIT)
+            .map((pattern) => ({
+              ...pattern,
+              regex: `^(?!.*/shell/screenScope$).*${pattern.regex}`,
+            })),
+        },
+      ],
+    },
+  })),
+  {
+    // The shell places what views build; it names the view kit's types and runs none of it.
+    files: ['src/shell/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ui/',
+              allowTypeImports: true,
+              message: 'The shell uses only the types of the view kit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // A screen's logic works on its view's interface and never on the page itself.
     files: ['src/screens/**/*Screen.ts'],
@@ -63,7 +104,11 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '(View|/dom|/layout|/busyIndicator|/searchableList|/refillTexts|/icons|Rows)$',
+              regex: '(^|/)ui/',
+              message: "A screen's logic does not use the view kit; its view does.",
+            },
+            {
+              regex: '(View|Rows)$',
               allowTypeImports: true,
               message: "A screen's logic reaches the page only through its view.",
             },
@@ -79,13 +124,13 @@ export default defineConfig(
       'src/main.ts',
       'src/boot.ts',
       'src/**/*.test.ts',
-      'src/shell/dom.ts',
+      'src/ui/dom.ts',
       'src/screens/**/*View.ts',
     ],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS, DOCUMENT] },
   },
   {
-    files: ['src/shell/dom.ts', 'src/screens/**/*View.ts'],
+    files: ['src/ui/dom.ts', 'src/screens/**/*View.ts'],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

@@ -30,7 +30,7 @@ import { machineLine, reportBody, shippedApart, updateReadme, writeLatest } from
 import { MARKS_GLOBAL } from './session';
 import { formatGrowth, formatTable, type FigureRow, type GrowthPoint } from './table';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
-import { temporaryDatabase } from '../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 
 /**
  * Samples per side: the machine is shared, and a median of fewer moves by a tenth or more from run

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 import { By, Key } from 'selenium-webdriver';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
-import { temporaryDatabase } from '../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 import { smallTargetsInPage } from '../e2e/targets';
 import { AppPage } from './appPage';
 import { startCapturingProxy, type CapturingProxy, type PageLine } from './consoleCapture';

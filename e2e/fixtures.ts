@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
-import { temporaryDatabase } from '../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 import type { AdjustmentList } from './page-models/adjustmentList';
 import { signInOnline, type SignInOptions } from './session';
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { OfficeControl } from '../office-service/testControl';
+import type { OfficeControl } from '../office-service/testing/testControl';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
 

@@ -2,7 +2,7 @@ import type { BatchStore } from './batchStore';
 import type { OriginCheck } from './crossOrigin';
 import type { UserDirectory } from './sampleUsers';
 import type { SignInLimiter } from './signInLimiter';
-import type { RequestHooks } from './testControl';
+import type { RequestHooks } from './testing/testControl';
 
 /** What the operations share for the life of the service. */
 export interface ApiContext {

@@ -8,7 +8,7 @@ import {
   mostStoredRecords,
   SUBMISSION_BODY_LIMIT,
 } from './bodyLimits';
-import { startTestOffice, type TestOffice } from './testOffice';
+import { startTestOffice, type TestOffice } from './testing/testOffice';
 
 let service: TestOffice;
 let dataFolder: string;

@@ -9,7 +9,7 @@ import {
   signInPath,
   startTestOffice,
   type TestOffice,
-} from './testOffice';
+} from './testing/testOffice';
 
 const LISTED = 'https://app.example.com';
 

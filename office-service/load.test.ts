@@ -3,7 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGN_IN_BODY_LIMIT } from './bodyLimits';
-import { FIELD1, signInBody, startPlainTestOffice, type TestOffice } from './testOffice';
+import { FIELD1, signInBody, startPlainTestOffice, type TestOffice } from './testing/testOffice';
 import type { RunningOffice } from './server';
 
 setFlagsFromString('--expose-gc');

@@ -12,7 +12,7 @@ import { handleApi } from './officeApi';
 import { createUserDirectory, loadSampleUsers, SAMPLE_DATA_PATH } from './sampleUsers';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimiter';
 import { serveStatic } from './staticFiles';
-import { createTestControl, type OfficeControl } from './testControl';
+import { createTestControl, type OfficeControl } from './testing/testControl';
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/office.db', import.meta.url));
 

@@ -10,7 +10,7 @@ import {
   signInPath,
   startTestOffice,
   type TestOffice,
-} from './testOffice';
+} from './testing/testOffice';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 const sample = loadSampleUsers();

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { APP_FILES_POLICY, APP_PAGE_POLICY } from './staticFiles';
-import { APP_PAGE, startTestOffice, type TestOffice } from './testOffice';
+import { APP_PAGE, startTestOffice, type TestOffice } from './testing/testOffice';
 
 // A worker that tries a request to its own origin and one to the origin in its address's query.
 const PROBE_WORKER = `

@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { scriptedReplies } from './testControl';
-import { FIELD1, FIELD2, startTestOffice, type TestOffice } from './testOffice';
+import { scriptedReplies } from './testing/testControl';
+import { FIELD1, FIELD2, startTestOffice, type TestOffice } from './testing/testOffice';
 
 const SUCCESS = { Result: { CriticalFailure: 'SUCCESS' } };
 

@@ -10,7 +10,7 @@ import {
   signInPath,
   startTestOffice,
   type TestOffice,
-} from './testOffice';
+} from './testing/testOffice';
 
 let service: TestOffice;
 

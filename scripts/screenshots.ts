@@ -6,7 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { mkdirSync } from 'node:fs';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startOfficeService } from '../office-service/server';
-import { temporaryDatabase } from '../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 
 const OUT = 'docs/screenshots';
 

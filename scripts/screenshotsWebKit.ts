@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { startOfficeService } from '../office-service/server';
-import { temporaryDatabase } from '../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 import { AppPage } from '../e2e-webkit/appPage';
 import { startWebKit } from '../e2e-webkit/webkitBrowser';
 

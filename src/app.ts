@@ -4,11 +4,13 @@ import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
-import { createPendingBatches, randomUuid } from './data/pendingBatches';
+import { createBatchesInDoubt, randomUuid } from './data/batchesInDoubt';
+import { createPendingBatches } from './data/pendingBatches';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
 import { createSettingsDatabase, type SettingsDatabase } from './data/settingsDatabase';
+import { createStorageKeeping } from './data/storageKeeping';
 import { createValueCipher } from './data/valueCipher';
 import type { Platform } from './platform/index';
 import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
@@ -81,8 +83,10 @@ export function createApp(deps: {
   const journal = createRecordJournal({ sql, store, time: platform.time, logger });
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
-  const referenceData = createCachedReferenceData(store, read);
+  const inDoubt = createBatchesInDoubt({ sql, time: platform.time, logger });
+  const referenceData = createCachedReferenceData(store, platform.idle, read);
   const connection = createConnection(platform.http);
+  const keeping = createStorageKeeping(platform.persistence);
   // Made at the first job list: its table is no work for the start.
   let htmlEnDeCode: HtmlEnDeCode | undefined;
   const htmlDecode = (text: string) => (htmlEnDeCode ??= createHtmlEnDeCode()).htmlDecode(text);
@@ -106,6 +110,7 @@ export function createApp(deps: {
     connection,
     store,
     records,
+    inDoubt,
     pendingBatches,
     newBatchId: () => randomUuid(platform.random),
     sendIdempotencyKey: sendsIdempotencyKey(
@@ -138,8 +143,13 @@ export function createApp(deps: {
           records,
           referenceData,
           settingsDatabase,
-          signIn: (request, values) => new login(signInDeps, request, values).validateuser(),
+          signIn: (request, values) => {
+            const attempt = new login(signInDeps, request, values);
+            attempt.validateuser();
+            return attempt;
+          },
           clearDB: () => clearDB(store),
+          keeping,
           time: platform.time,
           backKey: platform.backKey,
           statusBar: platform.statusBar,
@@ -158,8 +168,16 @@ export function createApp(deps: {
           credentials,
           clearDB: () => clearDB(store),
           submit: (from, report) => postAdjustments(submissionDeps, from, report),
+          inDoubt,
+          referenceData,
           logger,
           scanner: platform.scanner,
+          network: platform.network,
+          keeping,
+          // Safari on iPhones clears the data of a site left unvisited for a week, promise or not,
+          // unless the app was added to the home screen.
+          clearedUnlessInstalled:
+            shell.deviceClass === 'ios' && !platform.device.startedFromHomeScreen(),
         },
         views.list(),
         scope,
@@ -179,6 +197,7 @@ export function createApp(deps: {
           scanner: platform.scanner,
           feedback: platform.feedback,
           isDebugging: config.isDebugging,
+          logger,
         },
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,
@@ -198,6 +217,6 @@ export function createApp(deps: {
     credentials,
     records,
     shell,
-    start: () => shell.start('login', (go) => journal.reconcile(go)),
+    start: () => shell.start('login', (go) => journal.reconcile(() => inDoubt.load(go))),
   };
 }

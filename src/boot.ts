@@ -6,8 +6,8 @@ import type { SqlDatabaseService } from './platform/sql/definitions';
 import { createWebPlatform } from './platform/web';
 import { createDomViews } from './screens/domViews';
 import type { LoginView } from './screens/signin/loginView';
-import { h } from './shell/dom';
-import { appHeader } from './shell/layout';
+import { h } from './ui/dom';
+import { appHeader } from './ui/layout';
 import { AppUpdateWeb } from './platform/appUpdate/web';
 
 const ALREADY_OPEN_MESSAGE =

@@ -16,6 +16,10 @@ export class AdjustmentList extends ScreenModel {
   readonly submitButton: Locator;
   /** What waits to be submitted, or when the last batch went. */
   readonly outboxStatus: Locator;
+  /** Whether the phone is offline. */
+  readonly networkStatus: Locator;
+  /** Whether the phone's store fills, or the browser may clear it. */
+  readonly storageStatus: Locator;
   /** The word on the last save or delete, with "Undo" after a delete. */
   readonly notice: Locator;
   readonly undoButton: Locator;
@@ -30,7 +34,9 @@ export class AdjustmentList extends ScreenModel {
     this.sortButton = this.root.getByRole('button', { name: 'Sort' });
     this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
     this.outboxStatus = this.root.locator('#outbox-status');
-    this.notice = this.root.locator('.list-notice[role="status"]');
+    this.networkStatus = this.root.locator('#network-status');
+    this.storageStatus = this.root.locator('#storage-status');
+    this.notice = this.root.locator('[role="status"].list-notice');
     this.undoButton = this.notice.getByRole('button', { name: 'Undo' });
   }
 

@@ -11,6 +11,8 @@ export class SignIn extends ScreenModel {
   readonly password: Locator;
   readonly rememberMe: Locator;
   readonly loginButton: Locator;
+  /** The busy indicator's Cancel, there while a sign-in is under way. */
+  readonly cancelButton: Locator;
   /** What waits on this phone to be submitted. */
   readonly outboxStatus: Locator;
   /** The logo above the fields. */
@@ -24,6 +26,7 @@ export class SignIn extends ScreenModel {
     this.password = this.root.getByLabel('Password:');
     this.rememberMe = this.root.getByLabel('Remember Me?');
     this.loginButton = this.root.getByRole('button', { name: 'Login' });
+    this.cancelButton = this.busy.getByRole('button', { name: 'Cancel' });
     this.outboxStatus = this.root.locator('#outbox-status');
     this.logo = this.root.getByRole('img', { name: 'Field Adjustments' });
   }

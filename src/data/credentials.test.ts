@@ -4,13 +4,13 @@ import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import { createCredentials } from './credentials';
 import type { CredentialName } from './keys';
 import { LocalStore, STORE_CAPACITY, StoreCapacityError } from './localStore';
 import { createSettingsDatabase, SETTINGS_FILE } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';
-import { FIELD1 } from '../testOffice';
+import { FIELD1 } from '../testing/testOffice';
 
 function setUp() {
   const memory = new SqlDatabaseServiceMemory();

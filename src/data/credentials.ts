@@ -2,7 +2,7 @@
  * The sign-in values on the device: the four credentials, protected by the value cipher in the
  * local store and mirrored to the settings database, and the flags beside them.
  */
-import type { ScreenScope } from '../support/screenScope';
+import type { CompletionGuard } from '../support/completionGuard';
 import type { Logger } from '../support/logger';
 import { CREDENTIAL_KEYS, KEYS, SIGN_IN_KEYS, type CredentialName } from './keys';
 import type { LocalStore } from './localStore';
@@ -38,7 +38,7 @@ export interface Credentials {
    * "Remember Me?" was on; before that from the settings database, later, and only while `scope`
    * lasts.
    */
-  restore(scope: Pick<ScreenScope, 'wrap'>, fill: FillCredential): boolean;
+  restore(scope: CompletionGuard, fill: FillCredential): boolean;
 }
 
 /**

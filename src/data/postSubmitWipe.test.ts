@@ -10,6 +10,7 @@ import { recordLastSubmission } from './lastSubmission';
 import { LocalStore } from './localStore';
 import { createPendingBatches } from './pendingBatches';
 import { createClearDBOnSubmit } from './postSubmitWipe';
+import { pendingBatchKey, slotCounterKey, slotKey } from './recordKeys';
 import { createRecordStore } from './recordStore';
 import { createSettingsDatabase, SETTINGS_FILE } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';
@@ -57,6 +58,12 @@ function setUp() {
       date: '2024-03-05',
     });
   }
+  /** Each of the user's records as a batch would carry it: its slot key and text. */
+  const carried = (userIdentifier: string) =>
+    records.listAdjustmentItems(userIdentifier).map(({ slot }) => ({
+      slotKey: slotKey(userIdentifier, slot),
+      text: records.readAdjustmentSlot(userIdentifier, slot)!,
+    }));
   const snapshot = () => Object.fromEntries(store.keys().map((key) => [key, store.get(key)]));
   return {
     store,
@@ -69,6 +76,7 @@ function setUp() {
     clearDBOnSubmit,
     signInAs,
     record,
+    carried,
     snapshot,
   };
 }
@@ -98,17 +106,17 @@ describe('clearDBOnSubmit', () => {
       const otherId = t.signInAs(other);
       t.record(otherId, 'O1');
       t.record(otherId, 'O2');
-      t.pendingBatches.keep(otherId, { id: 'other-batch-identifier', covers: 'o' });
+      t.store.set(pendingBatchKey(otherId), '{"id":"other-batch-identifier","covers":"o"}');
       const submitterId = t.signInAs(submitter);
       for (const item of ['S1', 'S2', 'S3']) t.record(submitterId, item);
-      t.pendingBatches.keep(submitterId, { id: 'submitted-batch-identifier', covers: 's' });
+      t.store.set(pendingBatchKey(submitterId), '{"id":"submitted-batch-identifier","covers":"s"}');
       for (const [key, value] of Object.entries(OTHER_KEYS)) t.store.set(key, value);
       for (const id of [submitterId, otherId]) {
         recordLastSubmission(t.store, id, new Date(t.time.now()), 2);
       }
       const before = t.snapshot();
 
-      t.clearDBOnSubmit();
+      t.clearDBOnSubmit(t.carried(submitterId));
 
       const otherKeys = [
         `${otherId}_itemCount`,
@@ -131,12 +139,46 @@ describe('clearDBOnSubmit', () => {
     },
   );
 
+  test('records saved while the batch was on its way stay, and so does the counter, so no number is handed out twice', () => {
+    const t = setUp();
+    const pat = t.signInAs(PAT);
+    for (const item of ['S1', 'S2', 'S3']) t.record(pat, item);
+    const taken = t.carried(pat).slice(0, 2);
+    t.record(pat, 'S4');
+    // A slot whose text is no longer the one the office took is not the office's record.
+    t.records.replaceAdjustmentItem(slotKey(pat, 2), {
+      ...t.records.listAdjustmentItems(pat)[1]!.record,
+      quantity: '9',
+    });
+
+    t.clearDBOnSubmit(taken);
+
+    expect(t.records.listAdjustmentItems(pat).map((r) => [r.slot, r.record.item])).toEqual([
+      [2, 'S2'],
+      [3, 'S3'],
+      [4, 'S4'],
+    ]);
+    t.record(pat, 'S5');
+    expect(t.records.listAdjustmentItems(pat).map((r) => r.slot)).toEqual([2, 3, 4, 5]);
+  });
+
+  test('the counter goes with the last record, also when the batch took them all', () => {
+    const t = setUp();
+    const pat = t.signInAs(PAT);
+    for (const item of ['S1', 'S2']) t.record(pat, item);
+    t.records.removeAdjustmentItem(slotKey(pat, 1));
+    t.clearDBOnSubmit(t.carried(pat));
+    expect(t.store.get(slotCounterKey(pat))).toBeNull();
+    t.record(pat, 'S3');
+    expect(t.records.listAdjustmentItems(pat).map((r) => r.slot)).toEqual([1]);
+  });
+
   test('a sign-in key that was absent comes back as the text "null"', () => {
     const t = setUp();
     t.signInAs(PAT);
     t.store.remove('isRememberMe');
     t.store.remove('userData');
-    t.clearDBOnSubmit();
+    t.clearDBOnSubmit([]);
     expect(t.store.get('isRememberMe')).toBe('null');
     expect(t.store.get('userData')).toBe('null');
     expect(t.store.get('isLoginDataSet')).toBe('true');
@@ -149,7 +191,7 @@ describe('clearDBOnSubmit', () => {
     store.remove('isRememberMe');
     await memory.settled();
 
-    clearDBOnSubmit();
+    clearDBOnSubmit([]);
     // Meanwhile another user signs in.
     signInAs(PAT_1);
 

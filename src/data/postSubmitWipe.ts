@@ -1,4 +1,5 @@
 import type { Time } from '../platform/time/definitions';
+import type { CoveredRecord } from './batchesInDoubt';
 import type { Credentials } from './credentials';
 import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { isLastSubmissionKey } from './lastSubmission';
@@ -13,7 +14,7 @@ const SETTINGS_REWRITE_DELAY_MS = 250;
 
 interface PostSubmitWipeDeps {
   store: LocalStore;
-  records: Pick<RecordStore, 'removeAllAdjustmentItems'>;
+  records: Pick<RecordStore, 'removeTakenAdjustmentItems'>;
   pendingBatches: Pick<PendingBatches, 'forget'>;
   credentials: Pick<Credentials, 'getUserIdentifier' | 'read' | 'mirror'>;
   /** The app's own timers: the settings writes must outlive the screen. */
@@ -22,23 +23,25 @@ interface PostSubmitWipeDeps {
 }
 
 /**
- * Builds `clearDBOnSubmit`, the wipe after a successful submission. It removes the submitting
- * user's records and slot counter, then their pending batch (in this order, so that a browser
- * killed in between never finds records without the identifier they were sent under), and every
- * key that is neither a sign-in key, another user's record key or pending batch, nor a user's
- * last submission, so the records of users who have not submitted stay on the device untouched,
- * and each user's outbox still says when their last batch went. The
- * seven sign-in keys are written back ("null" for an absent one), and 250 ms later the sign-in
- * settings are written to the settings database from the values read before the wipe.
+ * Builds `clearDBOnSubmit`, the wipe after the office took a batch. It removes exactly the records
+ * the batch carried (and the submitting user's slot counter once no record of theirs is left),
+ * then a pending batch an earlier version kept in the store, and every key that is neither a
+ * sign-in key, a record key or pending batch, nor a user's last submission: records saved while
+ * the batch was on its way, and those of users who have not submitted, stay untouched, and each
+ * user's outbox still says when their last batch went. The seven sign-in keys are written back
+ * ("null" for an absent one), and 250 ms later the sign-in settings are written to the settings
+ * database from the values read before the wipe.
  */
-export function createClearDBOnSubmit(deps: PostSubmitWipeDeps): () => void {
+export function createClearDBOnSubmit(
+  deps: PostSubmitWipeDeps,
+): (taken: readonly CoveredRecord[]) => void {
   const { store } = deps;
-  return function clearDBOnSubmit() {
+  return function clearDBOnSubmit(taken) {
     const submitter = deps.credentials.getUserIdentifier();
     // Read before anything is removed.
     const kept = new Map(SIGN_IN_KEYS.map((key) => [key, store.get(key)]));
     const credentials = deps.credentials.read();
-    deps.records.removeAllAdjustmentItems(submitter);
+    deps.records.removeTakenAdjustmentItems(submitter, taken);
     deps.pendingBatches.forget(submitter);
     for (const key of store.keys()) {
       if (!kept.has(key as StoreKey) && !isJournaledKey(key) && !isLastSubmissionKey(key)) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { HttpClientWeb } from '../platform/http/web';
 import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
@@ -8,8 +8,8 @@ import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
-import { createTestApp, trackedHttp } from '../testApp';
-import { FIELD1, useOfficeService } from '../testOffice';
+import { createTestApp, trackedHttp } from '../testing/testApp';
+import { FIELD1, useOfficeService } from '../testing/testOffice';
 import { LocalStore } from './localStore';
 import { createRecordJournal } from './recordJournal';
 import { slotCounterKey, slotKey } from './recordKeys';
@@ -111,7 +111,7 @@ describe('the record journal', () => {
           ),
         ),
     );
-    expect(tables).toEqual(['RecordJournal', 'Settings']);
+    expect(tables).toEqual(['BatchInDoubt', 'RecordJournal', 'Settings']);
   });
 
   test('a start on a store that lost its last writes puts them back before any screen but the sign-in shows', async () => {

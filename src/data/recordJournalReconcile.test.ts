@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { LocalStore } from './localStore';
 import { createPendingBatches } from './pendingBatches';
-import type { RecordJournal } from './recordJournal';
+import { journaledWrites, type RecordJournal } from './recordJournal';
 import { planReconcile, type KeyText } from './recordJournalReconcile';
 import { isJournaledKey, pendingBatchKey, slotCounterKey, slotKey } from './recordKeys';
 import { createRecordStore } from './recordStore';
@@ -143,6 +143,7 @@ describe('a store left behind at any moment', () => {
         const store = new LocalStore(new KeyValueStorageMemory());
         const records = createRecordStore(store, readJson, journal);
         const batches = createPendingBatches(store, journal);
+        const writes = journaledWrites(store, journal);
         const journaled = () =>
           new Map(
             store
@@ -175,9 +176,21 @@ describe('a store left behind at any moment', () => {
             });
           }
           if (op.kind === 'remove') records.removeAdjustmentItem(slotKey(op.user, op.slot));
-          if (op.kind === 'post') batches.keep(op.user, { id: `batch ${edits}`, covers: 'c' });
+          // An earlier version's pending batch, which the journal keeps until it is forgotten.
+          if (op.kind === 'post') {
+            writes.set(
+              pendingBatchKey(op.user),
+              JSON.stringify({ id: `batch ${edits}`, covers: 'c' }),
+            );
+          }
           if (op.kind === 'wipe') {
-            records.removeAllAdjustmentItems(op.user);
+            records.removeTakenAdjustmentItems(
+              op.user,
+              records.listAdjustmentItems(op.user).map(({ slot }) => ({
+                slotKey: slotKey(op.user, slot),
+                text: store.get(slotKey(op.user, slot))!,
+              })),
+            );
             batches.forget(op.user);
           }
           moments.push(journaled());

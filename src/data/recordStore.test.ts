@@ -375,13 +375,19 @@ describe('each slot parsed once per change of its text', () => {
     expect(t.items()).toEqual(['B']);
   });
 
-  test('replace, remove and the wipe of a user are seen by the next listing', () => {
+  test('replace, remove and the removal of taken records are seen by the next listing', () => {
     const t = counted();
     const [first] = t.records.listAdjustmentItems(PAT);
     t.records.replaceAdjustmentItem(slotKey(PAT, 1), { ...first!.record, item: 'a2' });
     t.records.removeAdjustmentItem(slotKey(PAT, 2));
     expect(t.items()).toEqual(['a2', 'c']);
-    t.records.removeAllAdjustmentItems(PAT);
+    t.records.removeTakenAdjustmentItems(
+      PAT,
+      [1, 3].map((slot) => ({
+        slotKey: slotKey(PAT, slot),
+        text: t.storage.getItem(slotKey(PAT, slot))!,
+      })),
+    );
     t.records.createNewAdjustmentItem({ ...VALUES, item: 'new' });
     expect(t.items()).toEqual(['new']);
   });

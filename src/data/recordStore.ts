@@ -161,8 +161,15 @@ export interface RecordStore {
    * and slots that hold no readable record, are left out; slots above the counter are never read.
    */
   listAdjustmentItems(userIdentifier: string): StoredAdjustment[];
-  /** Removes every slot of the user and the slot counter, so numbering starts again at 1. */
-  removeAllAdjustmentItems(userIdentifier: string): void;
+  /**
+   * Removes the records the office took: each slot that still holds the text it was taken with.
+   * The slot counter goes only when no slot of the user is left, so that no number still in use
+   * is handed out again.
+   */
+  removeTakenAdjustmentItems(
+    userIdentifier: string,
+    taken: readonly { slotKey: string; text: string }[],
+  ): void;
   /**
    * Runs `then` once every write and removal made so far is in the record journal, which a
    * killed browser cannot take (at once where there is no journal).
@@ -262,14 +269,15 @@ export function createRecordStore(
       }
       return result;
     },
-    removeAllAdjustmentItems(userIdentifier) {
-      for (const key of store.keys()) {
-        if (isRecordKeyOf(key, userIdentifier)) writes.remove(key);
+    removeTakenAdjustmentItems(userIdentifier, taken) {
+      for (const { slotKey: key, text } of taken) {
+        if (isRecordKeyOf(key, userIdentifier) && store.get(key) === text) writes.remove(key);
       }
-      for (const entry of kept.get(userIdentifier) ?? []) {
-        if (entry) keptByKey.delete(entry.key);
-      }
-      kept.delete(userIdentifier);
+      const counterKey = slotCounterKey(userIdentifier);
+      const left = store
+        .keys()
+        .some((key) => key !== counterKey && isRecordKeyOf(key, userIdentifier));
+      if (!left && store.get(counterKey) !== null) writes.remove(counterKey);
     },
     whenDurable: writes.whenRecorded,
   };

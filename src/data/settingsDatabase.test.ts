@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
 import { TransactionQueue } from '../platform/sql/transactionQueue';
 import { createLogger } from '../support/logger';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import type { CredentialName } from './keys';
 import { createSettingsDatabase, SETTINGS_FILE, type SettingName } from './settingsDatabase';
 import { createValueCipher } from './valueCipher';

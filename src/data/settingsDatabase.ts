@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { errorText, reportingFailures } from '../support/errors';
 import type { Logger } from '../support/logger';
-import type { ScreenScope } from '../support/screenScope';
+import type { CompletionGuard } from '../support/completionGuard';
 import type { CredentialName } from './keys';
 import type { ValueCipher } from './valueCipher';
 
@@ -29,7 +29,7 @@ export interface SettingsDatabase {
    * sign-in reply was once recorded and "Remember Me?" was on. Nothing is handed on once `scope`,
    * the asking screen's, has ended.
    */
-  restoreSavedDatabaseSettings(scope: Pick<ScreenScope, 'wrap'>, fill: FillCredential): void;
+  restoreSavedDatabaseSettings(scope: CompletionGuard, fill: FillCredential): void;
   restoreClientId(fill: FillCredential): void;
   restoreCompanyId(fill: FillCredential): void;
   restoreUserId(fill: FillCredential): void;

@@ -11,6 +11,8 @@ import type { BarcodeScanner } from './scanner/definitions';
 import type { DatePicker } from './datepicker/definitions';
 import type { Feedback } from './feedback/definitions';
 import type { RandomSource } from './random/definitions';
+import type { IdleCallbacks } from './idle/definitions';
+import type { StoragePersistence } from './persistence/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -27,4 +29,6 @@ export interface Platform {
   datePicker: DatePicker;
   feedback: Feedback;
   random: RandomSource;
+  idle: IdleCallbacks;
+  persistence: StoragePersistence;
 }

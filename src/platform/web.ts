@@ -12,6 +12,8 @@ import { BarcodeScannerWeb } from './scanner/web';
 import { DatePickerWeb } from './datepicker/web';
 import { FeedbackWeb } from './feedback/web';
 import { RandomSourceWeb } from './random/web';
+import { IdleCallbacksWeb } from './idle/web';
+import { StoragePersistenceWeb } from './persistence/web';
 
 /** The platform as a phone browser offers it; `requestTimeLimitMs` replaces the HTTP port's own. */
 export function createWebPlatform(options: { requestTimeLimitMs?: number } = {}): Platform {
@@ -29,5 +31,7 @@ export function createWebPlatform(options: { requestTimeLimitMs?: number } = {})
     datePicker: new DatePickerWeb(),
     feedback: new FeedbackWeb(),
     random: new RandomSourceWeb(),
+    idle: new IdleCallbacksWeb(),
+    persistence: new StoragePersistenceWeb(),
   };
 }

@@ -3,7 +3,7 @@ import { createListView } from './list/listView';
 import { badgeRow, itemRow, locationRow } from './lookups/lookupRows';
 import { createLookupView } from './lookups/lookupView';
 import { createLoginView, type LoginView } from './signin/loginView';
-import { focusHeadingUnlessPlaced } from '../shell/dom';
+import { focusHeadingUnlessPlaced } from '../ui/dom';
 import type { ScreenViews } from './views';
 
 /**

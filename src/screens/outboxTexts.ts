@@ -11,9 +11,14 @@ function adjustmentCount(count: number): string {
   return byCount(count, '1 adjustment', (n) => `${n} adjustments`);
 }
 
-/** The list's status with records waiting. */
-export function unsentOnList(count: number): string {
-  return `${adjustmentCount(count)} not submitted yet`;
+/**
+ * The list's status with records waiting: `unsent` not submitted yet, and `unconfirmed` sent in a
+ * batch the office has not confirmed.
+ */
+export function waitingOnList(unsent: number, unconfirmed: number): string {
+  if (unconfirmed === 0) return `${adjustmentCount(unsent)} not submitted yet`;
+  if (unsent === 0) return `${adjustmentCount(unconfirmed)} sent, not confirmed yet`;
+  return `${adjustmentCount(unsent)} not submitted yet; ${unconfirmed} sent, not confirmed yet`;
 }
 
 /** The sign-in screen's status with records waiting. */

@@ -1,8 +1,11 @@
 /** The reference data of the last accepted sign-in, as the device keeps it; the one way to it. */
+import { parseJsonInSteps } from '../data/jsonInSteps';
 import { readJson, type JsonReader } from '../data/jsonReader';
 import { KEYS } from '../data/keys';
 import { isSet, type LocalStore } from '../data/localStore';
-import { loadReferenceData } from './referenceData';
+import type { IdleCallbacks } from '../platform/idle/definitions';
+import { runWhenIdle, stepped, type Stepped } from '../support/steppedWork';
+import { asReferenceDocument, loadReferenceData, type ReferenceDocument } from './referenceData';
 import { referenceSelections, type ReferenceSelections } from './referenceSelections';
 
 export interface CachedReferenceData {
@@ -13,8 +16,26 @@ export interface CachedReferenceData {
   selections(): ReferenceSelections;
   /** Whether a sign-in has left any reference data on the device. */
   isCached(): boolean;
-  /** Keeps the document of a sign-in reply, written compactly; throws when the store is full. */
+  /**
+   * Keeps the document of a sign-in reply, written compactly; throws when the store is full. The
+   * document itself is kept beside the text, so the first lookup after it parses nothing.
+   */
   save(document: unknown): void;
+  /**
+   * Parses the stored document, if that is still to be done, and works out the selections the
+   * lookups open with, in the page's idle time, a slice at a time.
+   */
+  prepareWhenIdle(): void;
+}
+
+/** The document of a text parsed in steps; null as `loadReferenceData` gives it. */
+function* documentInSteps(text: string | null): Generator<void, ReferenceDocument | null> {
+  if (text === null) return null;
+  try {
+    return asReferenceDocument(yield* parseJsonInSteps(text));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -25,20 +46,59 @@ export interface CachedReferenceData {
  */
 export function createCachedReferenceData(
   store: LocalStore,
+  idle: IdleCallbacks,
   read: JsonReader = readJson,
 ): CachedReferenceData {
   let kept: { text: string | null; selections: ReferenceSelections } | undefined;
+  /** A parse of the stored text begun in idle time and not kept yet. */
+  let parsing: { text: string | null; document: Stepped<ReferenceDocument | null> } | undefined;
+  /** Stops the preparation under way. */
+  let stopPreparation: (() => void) | undefined;
+
+  const keep = (text: string | null, document: ReferenceDocument | null) => {
+    kept = { text, selections: referenceSelections(document) };
+    parsing = undefined;
+    return kept.selections;
+  };
+
+  function* preparation(): Generator<void, void> {
+    const text = store.get(KEYS.userData);
+    if (kept?.text !== text) {
+      const document = stepped(() => documentInSteps(text));
+      parsing = { text, document };
+      while (document.step()) yield;
+      // A use meanwhile may have kept this parse, or read another text and kept that.
+      if (parsing?.document === document) keep(text, document.value());
+      else if (kept?.text !== text) return;
+    }
+    const { selections } = kept!;
+    while (kept?.selections === selections && selections.prepare()) yield;
+  }
+
   return {
     selections() {
       const text = store.get(KEYS.userData);
-      if (kept?.text !== text) {
-        kept = { text, selections: referenceSelections(loadReferenceData(text, read)) };
-      }
-      return kept.selections;
+      if (kept?.text === text) return kept.selections;
+      // A parse begun in idle time is finished rather than begun again.
+      if (parsing?.text === text) return keep(text, parsing.document.value());
+      return keep(text, loadReferenceData(text, read));
     },
     isCached: () => isSet(store.get(KEYS.userData)),
     save(document) {
-      store.set(KEYS.userData, JSON.stringify(document));
+      const text = JSON.stringify(document);
+      store.set(KEYS.userData, text);
+      stopPreparation?.();
+      stopPreparation = undefined;
+      keep(text, asReferenceDocument(document));
+    },
+    prepareWhenIdle() {
+      if (stopPreparation) return;
+      const work = stepped(preparation);
+      stopPreparation = runWhenIdle(idle, () => {
+        const more = work.step();
+        if (!more) stopPreparation = undefined;
+        return more;
+      });
     },
   };
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { startOfficeService } from '../../office-service/server';
-import { temporaryDatabase } from '../../office-service/temporaryDatabase';
+import { temporaryDatabase } from '../../office-service/testing/temporaryDatabase';
 import { HttpClientWeb } from '../platform/http/web';
 import { TimeFake } from '../platform/time/fake';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import {
   createConnection,
   failureText,
@@ -12,7 +12,8 @@ import {
   type Connection,
   type RequestOutcome,
 } from './connection';
-import { useOfficeService } from '../testOffice';
+import { useOfficeService } from '../testing/testOffice';
+import { scriptedReplies } from '../../office-service/testing/testControl';
 
 const officeService = useOfficeService();
 let connection: Connection;
@@ -91,6 +92,36 @@ describe('request outcomes', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(outcomes).toEqual([{ ok: false, failure: { kind: 'noAnswer' } }]);
   });
+});
+
+describe('giving up on a request', () => {
+  test.each([
+    ['aborted by its caller', { timeLimitMs: 60_000, abort: true }],
+    ['past the time limit', { timeLimitMs: 100, abort: false }],
+  ])(
+    '%s, a request the office holds ends at once as no answer, reported once',
+    async (_name, how) => {
+      officeService().control.script('InventoryAppLogin', scriptedReplies.timeOut(30_000));
+      const patient = createConnection(new HttpClientWeb(undefined, how.timeLimitMs));
+      const outcomes: RequestOutcome[] = [];
+      const ended = request((done) => {
+        const abort = patient.serviceHandler(scope, 'POST', loginUrl(), '{}', (outcome) => {
+          outcomes.push(outcome);
+          done(outcome);
+        });
+        if (how.abort) {
+          // Once the office holds the request, so that it is the reply that is given up on.
+          void expect
+            .poll(() => officeService().control.requests.length)
+            .toBe(1)
+            .then(abort);
+        }
+      });
+      await ended;
+      expect(outcomes).toEqual([{ ok: false, failure: { kind: 'noAnswer' } }]);
+      expect(officeService().control.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe('what goes on the wire', () => {

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResult } from '../platform/http/definitions';
-import type { ScreenScope } from '../support/screenScope';
+import type { AbortRequest, HttpClient, HttpResult } from '../platform/http/definitions';
+import type { CompletionGuard } from '../support/completionGuard';
 
 /** Why a request brought no usable reply. */
 export type RequestFailure =
@@ -12,7 +12,10 @@ export type RequestOutcome =
 type Completion = (outcome: RequestOutcome) => void;
 
 /** The screen a request belongs to: its completion runs only while the screen is shown. */
-export type RequestScope = Pick<ScreenScope, 'wrap' | 'nextRequestStamp'>;
+export interface RequestScope extends CompletionGuard {
+  /** A stamp for the next request's address, unique to the screen and the request. */
+  nextRequestStamp(): number;
+}
 
 /** Where the office's service answers, below the service address. */
 export const SERVICE_PATH = '/TallmarkAPI.svc';
@@ -37,14 +40,14 @@ export function failureText(failure: RequestFailure): string {
 
 /** The only place where the app talks to the office's service. */
 export interface Connection {
-  /** The sign-in requests. */
+  /** The sign-in requests; aborting one still hands its caller an outcome (no answer). */
   serviceHandler(
     scope: RequestScope,
     type: 'POST' | 'GET',
     url: string,
     requestData: string,
     response: Completion,
-  ): void;
+  ): AbortRequest;
   /** The submission: always a POST, whatever `type` says; `headers` go with the usual ones. */
   servicePOSTHandler(
     scope: RequestScope,
@@ -94,7 +97,7 @@ export function createConnection(http: HttpClient): Connection {
         headers: { 'Content-Type': JSON_CONTENT_TYPE, Accept: ACCEPT_JSON },
         ...(isGet ? {} : { body: requestData }),
       };
-      http.send(
+      return http.send(
         request,
         scope.wrap((result: HttpResult) => response(decideOutcome(result))),
       );

@@ -6,7 +6,9 @@
  * long as the stored text stays the same.
  *
  * How malformed data reads, everywhere alike:
- * - a member holding null reads as an absent member;
+ * - a member holding null reads as an absent member, and so does a number too large for a double
+ *   (1e400): the stored text holds null there, so the document a sign-in parsed reads as the one
+ *   parsed again from the store;
  * - a list element that is not an object reads as an object without members, so it matches
  *   nothing and gives no row (inside a job it is a phase or category without identifier);
  * - a row whose identifier is neither a text nor a number is skipped, since it could not be
@@ -31,7 +33,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 export function member(value: unknown, name: string): unknown {
-  return isObject(value) ? value[name] : undefined;
+  if (!isObject(value)) return undefined;
+  const found = value[name];
+  return typeof found === 'number' && !Number.isFinite(found) ? null : found;
 }
 
 /** A member that must be a list; anything else gives no elements. */
@@ -101,6 +105,11 @@ export function resultList(doc: ReferenceDocument | null, name: string): readonl
   return listMember(doc?.Result, name);
 }
 
+/** The parsed value as a document, or null when it has no `Result` object. */
+export function asReferenceDocument(parsed: unknown): ReferenceDocument | null {
+  return isObject(member(parsed, 'Result')) ? (parsed as ReferenceDocument) : null;
+}
+
 /** The document, or null when the text is absent, not JSON, or has no `Result` object. */
 export function loadReferenceData(
   text: string | null,
@@ -113,7 +122,7 @@ export function loadReferenceData(
   } catch {
     return null;
   }
-  return isObject(member(parsed, 'Result')) ? (parsed as ReferenceDocument) : null;
+  return asReferenceDocument(parsed);
 }
 
 /** `Group` is a list of groups or one group standing alone; anything else gives no groups. */

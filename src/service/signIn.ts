@@ -2,6 +2,7 @@ import type { Credentials, SignInValues } from '../data/credentials';
 import { ERROR_PREFIX, errorName, errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import type { CachedReferenceData } from './cachedReferenceData';
+import type { AbortRequest } from '../platform/http/definitions';
 import {
   failureText,
   SERVICE_PATH,
@@ -11,10 +12,12 @@ import {
 } from './connection';
 
 /**
- * How a sign-in ended: the office accepted it and its reply is stored; it refused it (or the
- * fallback had no answer); the reply did not fit on the device; or storing it failed otherwise.
+ * How a sign-in ended: the office accepted it and its reply is stored; it refused the credentials;
+ * neither form of the call brought an answer that says either (no reply, a time-out, another
+ * status, a page that is not JSON); the reply did not fit on the device; or storing it failed
+ * otherwise.
  */
-export type SignInOutcome = 'accepted' | 'refused' | 'storeFull' | 'storeFailed';
+export type SignInOutcome = 'accepted' | 'refused' | 'unanswered' | 'storeFull' | 'storeFailed';
 
 export interface SignInDeps {
   connection: Pick<Connection, 'serviceHandler'>;
@@ -24,6 +27,11 @@ export interface SignInDeps {
   clearAutoFill(): void;
   logger: Logger;
   serverAddress: string;
+}
+
+/** A sign-in under way, as the screen that started it holds it. */
+export interface SignInAttempt {
+  cancel(): void;
 }
 
 /** The screen that asks, and where the outcome goes, once. */
@@ -76,11 +84,14 @@ function isRefusal(outcome: RequestOutcome): boolean {
 }
 
 /** One sign-in attempt with the four values as typed (the class keeps the system's own name). */
-export class login {
+export class login implements SignInAttempt {
   readonly userId: string;
   readonly companyId: string;
   readonly clientId: string;
   readonly passwd: string;
+  /** Set once the attempt has been cancelled: nothing that comes later is handled. */
+  private cancelled = false;
+  private abortRequest: AbortRequest | undefined;
 
   constructor(
     private readonly deps: SignInDeps,
@@ -95,7 +106,7 @@ export class login {
 
   /**
    * Posts the credentials. No answer, or any status but 200 other than a refusal, falls back to
-   * the GET form of the call; a refusal ends the attempt as a refused GET would.
+   * the GET form of the call; a refusal ends the attempt at once.
    */
   validateuser(): void {
     const { logger, serverAddress } = this.deps;
@@ -128,8 +139,18 @@ export class login {
     const url = `${this.deps.serverAddress}${SERVICE_PATH}/GetBarcodeUser_JSON/${segments}`;
     this.send('GET', url, '', (outcome) => {
       if (outcome.ok && outcome.status === 200) this.handleReply(outcome.responseText, false);
-      else this.request.report('refused');
+      else this.request.report(isRefusal(outcome) ? 'refused' : 'unanswered');
     });
+  }
+
+  /**
+   * Ends the attempt at once: the request under way is aborted, and whatever it brings later is
+   * neither handled nor stored, nor reported.
+   */
+  cancel(): void {
+    this.cancelled = true;
+    underWay.delete(this.request.scope);
+    this.abortRequest?.();
   }
 
   private send(
@@ -140,7 +161,8 @@ export class login {
   ): void {
     const { scope } = this.request;
     underWay.add(scope);
-    this.deps.connection.serviceHandler(scope, type, url, body, (outcome) => {
+    this.abortRequest = this.deps.connection.serviceHandler(scope, type, url, body, (outcome) => {
+      if (this.cancelled) return;
       underWay.delete(scope);
       onReply(outcome);
     });

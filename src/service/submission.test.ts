@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { createCredentials } from '../data/credentials';
 import { readLastSubmission } from '../data/lastSubmission';
 import { LocalStore } from '../data/localStore';
-import { slotKey } from '../data/recordKeys';
+import { pendingBatchKey, slotKey } from '../data/recordKeys';
 import { readJson } from '../data/jsonReader';
+import { createBatchesInDoubt } from '../data/batchesInDoubt';
 import { createPendingBatches } from '../data/pendingBatches';
 import { createRecordJournal } from '../data/recordJournal';
 import { createRecordStore, type AdjustmentValues } from '../data/recordStore';
@@ -18,16 +19,17 @@ import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
 import { KeyValueStorageMemory } from '../platform/storage/memory';
 import { TimeFake } from '../platform/time/fake';
 import { createLogger } from '../support/logger';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from '../shell/screenScope';
 import { createConnection } from './connection';
 import {
+  batchDigest,
   buildSubmissionBody,
   postAdjustments,
   sendsIdempotencyKey,
   type SubmissionDeps,
   type SubmissionOutcome,
 } from './submission';
-import { FIELD1 } from '../testOffice';
+import { FIELD1 } from '../testing/testOffice';
 
 /** The submission over the real store, records and credentials; each request waits for the test. */
 interface Options {
@@ -56,23 +58,31 @@ function setUp(options: Options = {}) {
     : undefined;
   const records = createRecordStore(store, readJson, journal);
   const pendingBatches = createPendingBatches(store, journal);
+  const inDoubt = createBatchesInDoubt({
+    sql: options.sql ?? new SqlDatabaseServiceUnavailable(),
+    time: new TimeFake(),
+    logger,
+  });
   let batches = 0;
   const network = new NetworkStateFake();
   const wipes: string[] = [];
   const deps: SubmissionDeps = {
     connection: createConnection({
-      send: (request, onDone) => sent.push({ request, answer: onDone }),
+      send: (request, onDone) => {
+        sent.push({ request, answer: onDone });
+        return () => {};
+      },
     }),
     store,
     records,
+    inDoubt,
     pendingBatches,
     newBatchId: () => `batch-identifier-${++batches}`,
     sendIdempotencyKey: options.sendIdempotencyKey ?? true,
     credentials,
-    clearDBOnSubmit: () => {
+    clearDBOnSubmit: (taken) => {
       wipes.push('wipe');
-      records.removeAllAdjustmentItems(credentials.getUserIdentifier());
-      pendingBatches.forget(credentials.getUserIdentifier());
+      records.removeTakenAdjustmentItems(credentials.getUserIdentifier(), taken);
     },
     checkConnection: () => network.connectionType() !== 'none',
     time: new TimeFake(Date.UTC(2024, 4, 6, 15, 30)),
@@ -122,6 +132,7 @@ function setUp(options: Options = {}) {
     records,
     credentials,
     pendingBatches,
+    inDoubt,
     user,
     record,
     recordThree,
@@ -380,102 +391,206 @@ describe('posting and the outcome', () => {
   });
 });
 
-describe('the batch identifier', () => {
+describe('the batch in doubt', () => {
   const FAILED: HttpResult = { kind: 'failure', description: 'connection reset' };
   const TAKEN: HttpResult = { kind: 'reply', status: 200, text: '{"Result":{}}' };
-  const keyOf = (t: ReturnType<typeof submission>, index: number) =>
-    t.sent[index]?.request.headers['Idempotency-Key'];
+  type T = ReturnType<typeof submission>;
+  const keyOf = (t: T, index: number) => t.sent[index]?.request.headers['Idempotency-Key'];
+  const itemsOf = (t: T, index: number) =>
+    JSON.parse(t.sent[index]!.request.body!).adjustment.map(
+      (r: { InventoryItemID: string }) => r.InventoryItemID,
+    );
 
-  /** Submits, loses the reply, lets `between` happen, submits again: the two requests' keys. */
-  function twoTries(between: (t: ReturnType<typeof submission>) => void, options: Options = {}) {
+  /** Three records submitted, and the answer lost. */
+  function lost(options: Options = {}): T {
     const t = submission(options);
     t.recordThree();
     t.submit();
     t.sent[0]?.answer(FAILED);
-    between(t);
-    t.submit();
-    return { t, first: keyOf(t, 0), second: keyOf(t, 1) };
+    t.outcomes.length = 0;
+    return t;
   }
 
-  test('the same records after a lost reply go under the same identifier, kept on the device', () => {
-    const { t, first, second } = twoTries(() => {});
-    expect(first).toBe('batch-identifier-1');
-    expect(second).toBe(first);
-    expect(t.pendingBatches.read(t.user)?.id).toBe(first);
+  test.each<[string, HttpResult, 'inDoubt' | 'notTaken' | 'taken']>([
+    ['no answer', FAILED, 'inDoubt'],
+    ['a time-out (408)', { kind: 'reply', status: 408, text: '' }, 'inDoubt'],
+    ['too many requests (429)', { kind: 'reply', status: 429, text: '' }, 'inDoubt'],
+    ['a 500', { kind: 'reply', status: 500, text: '{}' }, 'inDoubt'],
+    ["a proxy's 502", { kind: 'reply', status: 502, text: '' }, 'inDoubt'],
+    ['a 201 with a document', { kind: 'reply', status: 201, text: '{"Result":{}}' }, 'inDoubt'],
+    ['a 200 page that is not JSON', { kind: 'reply', status: 200, text: '<html/>' }, 'inDoubt'],
+    ['a 200 without Result', { kind: 'reply', status: 200, text: '{}' }, 'inDoubt'],
+    ['a 400', { kind: 'reply', status: 400, text: '{}' }, 'notTaken'],
+    ['a 401', { kind: 'reply', status: 401, text: '' }, 'notTaken'],
+    [
+      'a 422, the identifier used for other records',
+      { kind: 'reply', status: 422, text: '{}' },
+      'notTaken',
+    ],
+    [
+      'FAILURE',
+      { kind: 'reply', status: 200, text: '{"Result":{"CriticalFailure":"FAILURE"}}' },
+      'notTaken',
+    ],
+    ['a Result', TAKEN, 'taken'],
+  ])('after %s the batch is %s', (_name, answer, fate) => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer(answer);
+    const kept = t.inDoubt.read(t.user);
+    expect(kept?.id).toBe(fate === 'inDoubt' ? 'batch-identifier-1' : undefined);
+    expect(t.stored()).toBe(fate === 'taken' ? 0 : 3);
+    // The next Submit sends the batch in doubt again, or a new one.
+    if (fate !== 'taken') {
+      t.submit();
+      expect(keyOf(t, 1)).toBe(fate === 'inDoubt' ? 'batch-identifier-1' : 'batch-identifier-2');
+    }
   });
 
-  test.each<[string, (t: ReturnType<typeof submission>) => void]>([
-    ['a new record', (t) => t.record({ item: 'D4' })],
+  test('it is kept with the exact texts of the records it carried, by slot', () => {
+    const t = lost();
+    t.records.removeAdjustmentItem(slotKey(t.user, 2));
+    expect(t.inDoubt.read(t.user)?.covered).toEqual(
+      [1, 2, 3].map((slot) => ({
+        slotKey: slotKey(t.user, slot),
+        text: expect.stringContaining(`"item":"${['A1', 'B2', 'C3'][slot - 1]}"`) as string,
+      })),
+    );
+  });
+
+  test.each<[string, (t: T) => void]>([
+    ['nothing', () => {}],
     [
-      'an edit',
+      'a new password at the next sign-in',
+      (t) => t.credentials.save({ ...FIELD1, password: 'New#2025' }),
+    ],
+    [
+      'a record changed underneath',
       (t) => {
         const [first] = t.records.listAdjustmentItems(t.user);
         t.records.replaceAdjustmentItem(slotKey(t.user, 1), { ...first!.record, quantity: '7' });
       },
     ],
-    ['a deletion', (t) => t.records.removeAdjustmentItem(slotKey(t.user, 2))],
-  ])('%s gives the next Submit a new identifier', (_name, change) => {
-    const { first, second } = twoTries(change);
-    expect(second).toBe('batch-identifier-2');
-    expect(second).not.toBe(first);
+    ['a record added', (t) => t.record({ item: 'D4' })],
+  ])(
+    'after %s, Submit sends the same identifier and body, but for the password',
+    (_name, change) => {
+      const t = lost();
+      change(t);
+      t.submit();
+      expect(keyOf(t, 1)).toBe(keyOf(t, 0));
+      const password = t.credentials.read().password!;
+      expect(t.sent[1]?.request.body).toBe(
+        t.sent[0]!.request.body!.replaceAll(
+          '"Password":"Field#2024"',
+          `"Password":${JSON.stringify(password)}`,
+        ),
+      );
+    },
+  );
+
+  test('once it is taken, the records saved since go in the same press under a new identifier', () => {
+    const t = lost();
+    t.record({ item: 'D4' });
+    t.submit();
+    t.sent[1]?.answer(TAKEN);
+    expect(t.sent).toHaveLength(3);
+    expect(keyOf(t, 2)).toBe('batch-identifier-2');
+    expect(itemsOf(t, 2)).toEqual(['D4']);
+    expect(JSON.parse(t.sent[2]!.request.body!).adjustment[0].TransactID).toBe('4');
+    expect(t.outcomes).toEqual([]);
+    t.sent[2]?.answer(TAKEN);
+    expect(t.outcomes).toEqual([{ kind: 'accepted', count: 4 }]);
+    expect(t.stored()).toBe(0);
+    expect(t.inDoubt.read(t.user)).toBeUndefined();
+    expect(readLastSubmission(t.store, t.user)?.count).toBe(4);
   });
 
-  test.each<[string, (t: ReturnType<typeof submission>) => void]>([
-    [
-      'Done without a change',
-      (t) => {
-        const [first] = t.records.listAdjustmentItems(t.user);
-        t.records.replaceAdjustmentItem(slotKey(t.user, 1), { ...first!.record });
-      },
-    ],
-    [
-      'a description, which is not sent',
-      (t) => {
-        const [first] = t.records.listAdjustmentItems(t.user);
-        t.records.replaceAdjustmentItem(slotKey(t.user, 1), {
-          ...first!.record,
-          itemsDescription: 'Bolt, galvanised',
-        });
-      },
-    ],
-    [
-      'a new password at the next sign-in',
-      (t) => t.credentials.save({ ...FIELD1, password: 'New#2025' }),
-    ],
-  ])('%s keeps the identifier, since the office would find the same records', (_name, change) => {
-    const { first, second } = twoTries(change);
-    expect(second).toBe(first);
+  test('taken, and the next batch lost: only the next batch is in doubt, and the press says it failed', () => {
+    const t = lost();
+    t.record({ item: 'D4' });
+    t.submit();
+    t.sent[1]?.answer(TAKEN);
+    t.sent[2]?.answer(FAILED);
+    expect(t.outcomes).toEqual([{ kind: 'failed', cause: { kind: 'noAnswer' } }]);
+    expect(t.records.listAdjustmentItems(t.user).map((r) => r.record.item)).toEqual(['D4']);
+    expect(t.inDoubt.read(t.user)).toEqual({
+      id: 'batch-identifier-2',
+      covered: [{ slotKey: slotKey(t.user, 4), text: t.records.readAdjustmentSlot(t.user, 4) }],
+    });
   });
 
-  test('once the office has taken the batch its identifier goes; the next batch gets a new one', () => {
+  test.each<[string, HttpResult, SubmissionOutcome]>([
+    [
+      '400',
+      { kind: 'reply', status: 400, text: '{}' },
+      { kind: 'failed', cause: { kind: 'status', status: 400 } },
+    ],
+    ['still lost', FAILED, { kind: 'failed', cause: { kind: 'noAnswer' } }],
+  ])('a resend answered %s ends the press: nothing else goes', (_name, answer, outcome) => {
+    const t = lost();
+    t.record({ item: 'D4' });
+    t.submit();
+    t.sent[1]?.answer(answer);
+    expect(t.sent).toHaveLength(2);
+    expect(t.outcomes).toEqual([outcome]);
+    expect(t.stored()).toBe(4);
+  });
+
+  test('records saved while a batch is on its way stay when it is taken, counter and all', () => {
     const t = submission();
     t.recordThree();
     t.submit();
+    t.record({ item: 'D4' });
     t.sent[0]?.answer(TAKEN);
-    expect(t.pendingBatches.read(t.user)).toBeUndefined();
-    t.recordThree();
-    t.submit();
-    expect(keyOf(t, 1)).toBe('batch-identifier-2');
+    expect(t.outcomes).toEqual([{ kind: 'accepted', count: 3 }]);
+    expect(t.records.listAdjustmentItems(t.user).map((r) => [r.slot, r.record.item])).toEqual([
+      [4, 'D4'],
+    ]);
   });
 
-  test('an office that holds other records under the identifier (422) gets a new one next time', () => {
-    const t = submission();
-    t.recordThree();
+  test('a batch in doubt whose records are all gone was taken: Submit forgets it and sends the rest', () => {
+    const t = lost();
+    const { covered } = t.inDoubt.read(t.user)!;
+    t.record({ item: 'D4' });
+    t.records.removeTakenAdjustmentItems(t.user, covered);
     t.submit();
-    t.sent[0]?.answer({ kind: 'reply', status: 422, text: '{}' });
-    expect(t.pendingBatches.read(t.user)).toBeUndefined();
-    t.submit();
+    expect(t.sent).toHaveLength(2);
     expect(keyOf(t, 1)).toBe('batch-identifier-2');
+    expect(itemsOf(t, 1)).toEqual(['D4']);
   });
 
-  test('without the header the identifier is kept all the same', () => {
-    const { t, first } = twoTries(() => {}, { sendIdempotencyKey: false });
-    expect(first).toBeUndefined();
+  test.each([
+    ['still holds what it carried', false, 'batch from before'],
+    ['changed since', true, 'batch-identifier-2'],
+  ])(
+    "an earlier version's pending batch whose records %s goes as that batch or a new one",
+    (_name, changed, expected) => {
+      const t = lost();
+      const digest = t.sent[0]!.request.body!;
+      // What an earlier version kept: the identifier and a digest of the body without the password.
+      t.inDoubt.settle(t.user);
+      t.store.set(
+        pendingBatchKey(t.user),
+        JSON.stringify({ id: 'batch from before', covers: batchDigest(digest, FIELD1.password) }),
+      );
+      if (changed) t.record({ item: 'D4' });
+      t.submit();
+      expect(keyOf(t, 1)).toBe(expected);
+      expect(t.store.get(pendingBatchKey(t.user))).toBeNull();
+      expect(t.inDoubt.read(t.user)?.id).toBe(expected);
+    },
+  );
+
+  test('without the header the batch is kept in doubt all the same', () => {
+    const t = lost({ sendIdempotencyKey: false });
+    expect(keyOf(t, 0)).toBeUndefined();
     expect(Object.keys(t.sent[0]!.request.headers)).not.toContain('Idempotency-Key');
-    expect(t.pendingBatches.read(t.user)?.id).toBe('batch-identifier-1');
+    expect(t.inDoubt.read(t.user)?.id).toBe('batch-identifier-1');
   });
 
-  test('a new identifier is in the record journal before the request leaves', async () => {
+  test('a new batch is in the database before the request leaves; one in doubt goes at once', async () => {
     const sql = new SqlDatabaseServiceMemory();
     const t = submission({ sql });
     t.recordThree();
@@ -486,13 +601,12 @@ describe('the batch identifier', () => {
     expect(t.outcomes).toEqual([{ kind: 'underWay' }]);
     await sql.settled();
     expect(t.sent).toHaveLength(1);
-    // Known already, the same batch goes at once.
     t.sent[0]?.answer(FAILED);
     t.submit();
     expect(t.sent).toHaveLength(2);
   });
 
-  test('a screen left while a new identifier is being kept still sends the batch', async () => {
+  test('a screen left while a new batch is being kept still sends it; the batch stays in doubt', async () => {
     const sql = new SqlDatabaseServiceMemory();
     const t = submission({ sql });
     t.recordThree();
@@ -504,6 +618,7 @@ describe('the batch identifier', () => {
     t.sent[0]?.answer(TAKEN);
     expect(t.outcomes).toEqual([]);
     expect(t.stored()).toBe(3);
+    expect(t.inDoubt.read(t.user)?.id).toBe('batch-identifier-1');
   });
 
   test.each([

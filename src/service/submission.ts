@@ -1,8 +1,10 @@
+import type { BatchInDoubt, BatchesInDoubt, CoveredRecord } from '../data/batchesInDoubt';
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
 import type { LocalStore } from '../data/localStore';
 import { adjustmentType } from '../data/adjustmentTypes';
 import type { PendingBatches } from '../data/pendingBatches';
+import { slotKey, slotOfKey } from '../data/recordKeys';
 import type { RecordStore, StoredAdjustment } from '../data/recordStore';
 import type { Time } from '../platform/time/definitions';
 import { errorText } from '../support/errors';
@@ -28,12 +30,16 @@ export type SubmissionOutcome =
   /** The device has no connection: nothing was sent. */
   | { kind: 'offline' }
   /**
-   * The office took the batch of `count` records, the device has been cleared for the next one,
-   * and the submission is kept as the user's last.
+   * The office took every batch the press sent, `count` records in all; they are gone from the
+   * device, and the submission is kept as the user's last.
    */
   | { kind: 'accepted'; count: number }
-  /** The office said "FAILURE", with its reason where it gave one. */
+  /** The office said "FAILURE", with its reason where it gave one: the batch was not taken. */
   | { kind: 'refused'; reason: string | undefined }
+  /**
+   * The last batch of the press was not taken (a 4xx answer), or its fate is not known (no
+   * answer, a time-out, 408, 429, 5xx, an answer that does not say): then it stays in doubt.
+   */
   | { kind: 'failed'; cause: SubmissionFailure };
 
 /** Everything one request body is made of. */
@@ -126,16 +132,18 @@ export function batchDigest(body: string, password: string | null): string {
 export interface SubmissionDeps {
   connection: Pick<Connection, 'servicePOSTHandler'>;
   store: Pick<LocalStore, 'get' | 'set'>;
-  records: Pick<RecordStore, 'listAdjustmentItems'>;
-  /** Each user's batch identifier, kept until the office has taken the batch. */
-  pendingBatches: PendingBatches;
+  records: Pick<RecordStore, 'listAdjustmentItems' | 'readAdjustmentSlot' | 'recordOfSlotText'>;
+  /** Each user's batch that went and whose fate the office has not told yet. */
+  inDoubt: BatchesInDoubt;
+  /** A batch identifier that an earlier version kept in the store. */
+  pendingBatches: Pick<PendingBatches, 'read' | 'forget'>;
   /** A new batch identifier. */
   newBatchId(): string;
   /** Whether the identifier goes in the request header. */
   sendIdempotencyKey: boolean;
   credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
-  /** The wipe after an accepted batch. */
-  clearDBOnSubmit(): void;
+  /** The wipe after the office took a batch: it removes the records the batch carried. */
+  clearDBOnSubmit(taken: readonly CoveredRecord[]): void;
   /** False when there is no connection at all. */
   checkConnection(): boolean | undefined;
   /** The clock that dates an accepted batch. */
@@ -145,18 +153,25 @@ export interface SubmissionDeps {
   convertDates: boolean;
 }
 
+/** What became of a posted batch, as far as the office's answer tells. */
+type Fate =
+  | { kind: 'taken' }
+  /** The office said it did not take the batch: its records are ordinary again. */
+  | { kind: 'notTaken'; outcome: SubmissionOutcome }
+  /** Nothing says whether the office took it: it stays in doubt and goes again at the next Submit. */
+  | { kind: 'inDoubt'; cause: SubmissionFailure };
+
 // Screens whose submission is under way: a second press there waits for the reply.
 const submitting = new WeakSet<RequestScope>();
 
 /**
- * Sends all of the signed-in user's records in one request and reports how it ended, once, to the
- * screen that asked. An accepted batch is wiped from the device before the report.
+ * Sends the signed-in user's records and reports how it ended, once, to the screen that asked.
  *
- * The batch carries an identifier made when it is first posted and kept on the device, in the
- * record journal too, before the request leaves. Until a reply says the office took the batch, a
- * Submit of the same records sends the same identifier, so a batch whose reply was lost is taken
- * once; any change to the records makes the next one new, as the office refuses an identifier
- * that comes back with other records.
+ * A batch is kept as in doubt, with its identifier and the exact texts of the records it carries,
+ * before the request leaves, and stays so until an answer tells its fate. While a batch is in
+ * doubt its records cannot be changed, and Submit first sends that batch again, the same records
+ * under the same identifier, so the office takes it once whatever was saved meanwhile. Once it is
+ * known to be taken, the records saved since go in the same press as a new batch.
  */
 export function postAdjustments(
   deps: SubmissionDeps,
@@ -172,60 +187,135 @@ export function postAdjustments(
     return;
   }
   const userIdentifier = deps.credentials.getUserIdentifier();
-  const records = deps.records.listAdjustmentItems(userIdentifier);
-  const credentials = deps.credentials.read();
-  const body = buildSubmissionBody({ records, credentials, convertDates: deps.convertDates });
   const endpoint = deps.serverAddress + SUBMISSION_PATH;
   deps.logger.debug(`Submission endpoint: ${endpoint}`);
   submitting.add(scope);
+  let taken = 0;
 
-  const post = (batchId: string) =>
+  const finish = (outcome: SubmissionOutcome) => {
+    submitting.delete(scope);
+    report(outcome);
+  };
+
+  /** Posts the batch, then settles what the answer tells and hands on its fate. */
+  const post = (batch: BatchInDoubt, then: (fate: Fate) => void) => {
+    const credentials = deps.credentials.read();
+    const records = carriedRecords(deps, batch);
+    const body = buildSubmissionBody({ records, credentials, convertDates: deps.convertDates });
     deps.connection.servicePOSTHandler(
       scope,
       'POST',
       endpoint,
       body,
       (outcome) => {
-        submitting.delete(scope);
-        const decided = decideSubmission(deps.logger, outcome, records.length);
-        if (decided.kind === 'accepted') {
-          deps.logger.debug('Submission accepted: clearing the local store');
-          deps.clearDBOnSubmit();
-          keepLastSubmission(deps, userIdentifier, decided.count);
-        } else if (isKeyReused(outcome)) {
-          // The office holds other records under this identifier: the next Submit makes a new one.
-          deps.pendingBatches.forget(userIdentifier);
+        const fate = decideFate(deps.logger, outcome);
+        if (fate.kind === 'taken') {
+          deps.logger.debug('Submission accepted: removing the records it carried');
+          // The records go first: a browser killed in between leaves a batch in doubt whose
+          // records are gone, which the next Submit settles, never records sent twice.
+          deps.clearDBOnSubmit(batch.covered);
+          deps.inDoubt.settle(userIdentifier);
+          taken += records.length;
+          keepLastSubmission(deps, userIdentifier, taken);
+        } else if (fate.kind === 'notTaken') {
+          deps.inDoubt.settle(userIdentifier);
         }
-        report(decided);
+        then(fate);
       },
-      deps.sendIdempotencyKey ? { [IDEMPOTENCY_HEADER]: batchId } : undefined,
+      deps.sendIdempotencyKey ? { [IDEMPOTENCY_HEADER]: batch.id } : undefined,
     );
+  };
 
-  const covers = batchDigest(body, credentials.password);
-  const pending = deps.pendingBatches.read(userIdentifier);
-  if (pending?.covers === covers) {
-    post(pending.id);
+  const ended = (fate: Fate): SubmissionOutcome => {
+    if (fate.kind === 'taken') return { kind: 'accepted', count: taken };
+    if (fate.kind === 'notTaken') return fate.outcome;
+    return { kind: 'failed', cause: fate.cause };
+  };
+
+  /** Makes a batch of every record of the user, keeps it in doubt, then posts it. */
+  const postNew = (covered: readonly CoveredRecord[], id = deps.newBatchId()) => {
+    const batch = { id, covered };
+    // The batch goes even when the screen has been left while it was being kept, as it would
+    // have without the wait; only its answer is not handled then.
+    deps.inDoubt.keep(userIdentifier, batch, () => post(batch, (fate) => finish(ended(fate))));
+  };
+
+  /** Sends the batch in doubt again; once it is taken, the records saved since go next. */
+  const postAgain = (batch: BatchInDoubt) =>
+    post(batch, (fate) => {
+      const waiting = currentRecords(deps, userIdentifier);
+      if (fate.kind === 'taken' && waiting.length > 0) postNew(waiting);
+      else finish(ended(fate));
+    });
+
+  const inDoubt = deps.inDoubt.read(userIdentifier);
+  if (inDoubt && carriesAny(deps, inDoubt)) {
+    postAgain(inDoubt);
     return;
   }
-  const batch = { id: deps.newBatchId(), covers };
-  try {
-    deps.pendingBatches.keep(userIdentifier, batch);
-  } catch (error) {
-    // A store too full for the identifier still sends the batch, as it would without one.
-    deps.logger.debug(`The batch identifier could not be kept: ${errorText(error)}`);
+  if (inDoubt) {
+    // Its records are gone: the office took it, and the app was ended before it could forget it.
+    deps.inDoubt.settle(userIdentifier);
   }
-  // The identifier is in the journal before the office can hear of it. The batch goes even when
-  // the screen has been left meanwhile, as it would have without the wait; only its reply is not
-  // handled then.
-  deps.pendingBatches.whenKept(() => post(batch.id));
+  const adopted = adoptPendingBatch(deps, userIdentifier);
+  if (adopted) deps.inDoubt.keep(userIdentifier, adopted, () => postAgain(adopted));
+  else postNew(currentRecords(deps, userIdentifier));
 }
 
-/** The office's answer to an identifier sent before with other records. */
-function isKeyReused(outcome: RequestOutcome): boolean {
-  return !outcome.ok && outcome.failure.kind === 'status' && outcome.failure.status === 422;
+/** Each record of the user now, as a batch carries it. */
+function currentRecords(deps: SubmissionDeps, userIdentifier: string): CoveredRecord[] {
+  return deps.records.listAdjustmentItems(userIdentifier).map(({ slot }) => ({
+    slotKey: slotKey(userIdentifier, slot),
+    text: deps.records.readAdjustmentSlot(userIdentifier, slot)!,
+  }));
 }
 
-/** Written after the wipe, into an empty store; should it fail all the same, the batch still went. */
+/**
+ * The records a batch carries, from the texts it was made with; a text the record store has just
+ * read from its slot is not parsed again.
+ */
+function carriedRecords(deps: SubmissionDeps, batch: BatchInDoubt): StoredAdjustment[] {
+  const records: StoredAdjustment[] = [];
+  for (const { slotKey: key, text } of batch.covered) {
+    const slot = slotOfKey(key);
+    const record = deps.records.recordOfSlotText(key, text);
+    if (slot && record) records.push({ slot: slot.slot, record });
+  }
+  return records;
+}
+
+/** Whether any slot the batch covers still holds the text the batch carries. */
+function carriesAny(deps: SubmissionDeps, batch: BatchInDoubt): boolean {
+  return batch.covered.some(({ slotKey: key, text }) => {
+    const slot = slotOfKey(key);
+    return (
+      slot !== undefined && deps.records.readAdjustmentSlot(slot.userIdentifier, slot.slot) === text
+    );
+  });
+}
+
+/**
+ * An earlier version kept only a batch's identifier and a digest of what it carried. When the
+ * user's records are still what that batch carried, they are that batch, in doubt under its
+ * identifier; otherwise that version would have sent them under a new one as well. Either way
+ * the old key goes.
+ */
+function adoptPendingBatch(deps: SubmissionDeps, userIdentifier: string): BatchInDoubt | undefined {
+  const pending = deps.pendingBatches.read(userIdentifier);
+  if (!pending) return undefined;
+  deps.pendingBatches.forget(userIdentifier);
+  const covered = currentRecords(deps, userIdentifier);
+  const credentials = deps.credentials.read();
+  const body = buildSubmissionBody({
+    records: carriedRecords(deps, { id: pending.id, covered }),
+    credentials,
+    convertDates: deps.convertDates,
+  });
+  if (batchDigest(body, credentials.password) !== pending.covers) return undefined;
+  return { id: pending.id, covered };
+}
+
+/** Written after the wipe, so it fits; should it fail all the same, the batch still went. */
 function keepLastSubmission(deps: SubmissionDeps, userIdentifier: string, count: number): void {
   try {
     recordLastSubmission(deps.store, userIdentifier, new Date(deps.time.now()), count);
@@ -241,22 +331,34 @@ function resultOf(text: string): unknown {
     : undefined;
 }
 
-/** Only `CriticalFailure` "FAILURE" keeps the records; any other `Result` is a success. */
-function decideSubmission(
-  logger: Logger,
-  outcome: RequestOutcome,
-  count: number,
-): SubmissionOutcome {
-  if (!outcome.ok) return { kind: 'failed', cause: outcome.failure };
+/** A status that says the office did not take the request: 4xx, but for a time-out and a "later". */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429;
+}
+
+/**
+ * Only a status-200 JSON answer with a `Result` or a refusing status tells the batch's fate: taken,
+ * unless `CriticalFailure` is "FAILURE". Anything else may have come after the office took it.
+ */
+function decideFate(logger: Logger, outcome: RequestOutcome): Fate {
+  if (!outcome.ok) {
+    const { failure } = outcome;
+    return failure.kind === 'status' && isRefusal(failure.status)
+      ? { kind: 'notTaken', outcome: { kind: 'failed', cause: failure } }
+      : { kind: 'inDoubt', cause: failure };
+  }
   if (outcome.status !== 200) {
-    return { kind: 'failed', cause: { kind: 'status', status: outcome.status } };
+    return { kind: 'inDoubt', cause: { kind: 'status', status: outcome.status } };
   }
   logger.debug(`Submission reply: ${outcome.responseText}`);
   const result = resultOf(outcome.responseText);
   if (result === undefined || result === null)
-    return { kind: 'failed', cause: { kind: 'noResult' } };
+    return { kind: 'inDoubt', cause: { kind: 'noResult' } };
   const { CriticalFailure, Reason } =
     typeof result === 'object' ? (result as { CriticalFailure?: unknown; Reason?: unknown }) : {};
-  if (CriticalFailure !== 'FAILURE') return { kind: 'accepted', count };
-  return { kind: 'refused', reason: typeof Reason === 'string' ? Reason : undefined };
+  if (CriticalFailure !== 'FAILURE') return { kind: 'taken' };
+  return {
+    kind: 'notTaken',
+    outcome: { kind: 'refused', reason: typeof Reason === 'string' ? Reason : undefined },
+  };
 }

@@ -1,4 +1,4 @@
-import type { BusyIndicator } from './busyIndicator';
+import type { BusyIndicator } from '../ui/busyIndicator';
 
 /** The eight screens, by page id. */
 export const PAGE_IDS = [

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { createLogger } from '../support/logger';
 import { PAGE_IDS, type PageId, type Screen } from './screen';
 import { createShell, type ScreenFactory } from './shell';
-import type { ScreenScope } from '../support/screenScope';
+import type { ScreenScope } from './screenScope';
 import { deviceClassOf } from './deviceClass';
-import type { BusyIndicator } from './busyIndicator';
+import type { BusyIndicator } from '../ui/busyIndicator';
 
 const fakeHost = { replaceChildren() {} } as unknown as HTMLElement;
 const fakeRoot = () => ({ remove() {} }) as unknown as HTMLElement;

@@ -1,10 +1,10 @@
 import type { Platform } from '../platform/index';
-import type { BusyIndicator } from './busyIndicator';
+import type { BusyIndicator } from '../ui/busyIndicator';
 import { deviceClassOf, type DeviceClass } from './deviceClass';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import type { PageId, Screen } from './screen';
-import { ScreenScope } from '../support/screenScope';
+import { ScreenScope } from './screenScope';
 
 /** Builds a screen in its initial state; `scope` is the new screen's own. */
 export type ScreenFactory = (scope: ScreenScope) => Screen;
@@ -27,7 +27,8 @@ export interface Shell {
   /** The logout question; `warning` follows its message (what logging out leaves behind). */
   logout(warning?: string): void;
   onConfirm(button: number): void;
-  showLoader(): void;
+  /** Shows the busy indicator; with `onCancel`, its Cancel button too, until it is hidden. */
+  showLoader(onCancel?: () => void): void;
   disableLoader(): void;
   /** False when there is no connection at all; nothing when the state could not be read. */
   checkConnection(): boolean | undefined;
@@ -145,7 +146,7 @@ export function createShell(deps: {
     onConfirm(button) {
       if (button === 1) navigateTo('login');
     },
-    showLoader: () => busy()?.show(),
+    showLoader: (onCancel) => busy()?.show(onCancel),
     disableLoader: () => busy()?.hide(),
     checkConnection() {
       try {

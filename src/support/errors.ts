@@ -15,6 +15,20 @@ export function errorName(error: unknown): string {
   return '';
 }
 
+/** Wraps a user's action so that a failure it does not handle itself goes to `handle`, no further. */
+export function handlingFailures<A extends unknown[]>(
+  handle: (error: unknown) => void,
+  action: (...args: A) => void,
+): (...args: A) => void {
+  return (...args: A) => {
+    try {
+      action(...args);
+    } catch (error) {
+      handle(error);
+    }
+  };
+}
+
 /**
  * Wraps a user's action so that a failure it does not handle itself (a full store, most often)
  * is reported as `prefix` and the failure's text, and goes no further: the screen stays as it is.
@@ -24,11 +38,5 @@ export function reportingFailures<A extends unknown[]>(
   action: (...args: A) => void,
   prefix = ERROR_PREFIX,
 ): (...args: A) => void {
-  return (...args: A) => {
-    try {
-      action(...args);
-    } catch (error) {
-      report(prefix + errorText(error));
-    }
-  };
+  return handlingFailures((error) => report(prefix + errorText(error)), action);
 }

@@ -3,4 +3,6 @@ export interface DeviceInfo {
   userAgent(): string;
   /** The origin the app was loaded from, such as "https://app.example.com". */
   appOrigin(): string;
+  /** Whether the app was started from the home screen, as an installed app, not in a browser tab. */
+  startedFromHomeScreen(): boolean;
 }

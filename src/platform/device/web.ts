@@ -2,6 +2,7 @@ import type { DeviceInfo } from './definitions';
 
 export class DeviceInfoWeb implements DeviceInfo {
   constructor(
+    private readonly win: Window = window,
     private readonly nav: Navigator = navigator,
     private readonly place: Location = location,
   ) {}
@@ -12,5 +13,11 @@ export class DeviceInfoWeb implements DeviceInfo {
 
   appOrigin(): string {
     return this.place.origin;
+  }
+
+  startedFromHomeScreen(): boolean {
+    // Safari on iPhones says so only through its own flag; other browsers through the display mode.
+    const iosStandalone = (this.nav as Navigator & { standalone?: boolean }).standalone === true;
+    return iosStandalone || this.win.matchMedia('(display-mode: standalone)').matches;
   }
 }

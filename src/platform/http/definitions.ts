@@ -10,7 +10,10 @@ export interface HttpRequest {
 export type HttpResult =
   { kind: 'reply'; status: number; text: string } | { kind: 'failure'; description: string };
 
+/** Gives up on a request still under way: it ends as a failure without a reply. */
+export type AbortRequest = () => void;
+
 export interface HttpClient {
-  /** Starts the request; `onDone` runs exactly once, later. */
-  send(request: HttpRequest, onDone: (result: HttpResult) => void): void;
+  /** Starts the request; `onDone` runs exactly once, later, whether or not it is aborted. */
+  send(request: HttpRequest, onDone: (result: HttpResult) => void): AbortRequest;
 }

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResult } from './definitions';
+import type { AbortRequest, HttpClient, HttpRequest, HttpResult } from './definitions';
 
 /** A request that has had no reply by then ends as a failure without a reply. */
 const REQUEST_TIME_LIMIT_MS = 60_000;
@@ -9,12 +9,15 @@ export class HttpClientWeb implements HttpClient {
     private readonly timeLimitMs = REQUEST_TIME_LIMIT_MS,
   ) {}
 
-  send(request: HttpRequest, onDone: (result: HttpResult) => void): void {
+  send(request: HttpRequest, onDone: (result: HttpResult) => void): AbortRequest {
+    // One controller for both ways of giving up, the time limit and the caller's abort.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeLimitMs);
     const init: RequestInit = {
       method: request.method,
       headers: request.headers,
       cache: 'no-store',
-      signal: AbortSignal.timeout(this.timeLimitMs),
+      signal: controller.signal,
     };
     if (request.body !== undefined) init.body = request.body;
     this.fetchFn(request.url, init)
@@ -26,6 +29,10 @@ export class HttpClientWeb implements HttpClient {
         kind: 'failure',
         description: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
       }))
-      .then(onDone);
+      .then((result) => {
+        clearTimeout(timer);
+        onDone(result);
+      });
+    return () => controller.abort();
   }
 }

@@ -1,4 +1,4 @@
-import type { ConnectionType, NetworkState } from './definitions';
+import type { ConnectionType, NetworkListener, NetworkState } from './definitions';
 
 interface NetworkInformationLike {
   type?: string;
@@ -16,8 +16,23 @@ const KNOWN_TYPES: Record<string, ConnectionType> = {
   unknown: 'unknown',
 };
 
+const EVENTS = ['online', 'offline'] as const;
+
 export class NetworkStateWeb implements NetworkState {
-  constructor(private readonly nav: Navigator = navigator) {}
+  constructor(
+    private readonly nav: Navigator = navigator,
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {}
+
+  addListener(onChange: () => void): NetworkListener {
+    const listener = () => onChange();
+    for (const name of EVENTS) this.events.addEventListener(name, listener);
+    return {
+      remove: () => {
+        for (const name of EVENTS) this.events.removeEventListener(name, listener);
+      },
+    };
+  }
 
   connectionType(): ConnectionType {
     if (!this.nav.onLine) return 'none';

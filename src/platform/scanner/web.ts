@@ -4,7 +4,7 @@ import type { BarcodeDecoder } from './decoder';
 import { CAMERA_MESSAGES, CameraUnavailableError, openCamera, stopCamera } from './camera';
 import { createScannerOverlay, SCANNER_TEXTS, type ScannerOverlay } from './overlay';
 import { guardBack } from './backGuard';
-import { createWedgeScans, type WedgeScans } from './wedgeScans';
+import { createWedgeScans, type WedgeScans } from './pageWedgeScans';
 
 /** Time between two looks at the camera picture. */
 const DECODE_INTERVAL_MS = 150;

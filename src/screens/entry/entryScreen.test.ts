@@ -1,15 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotKey } from '../../data/recordKeys';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import type { SqlDatabaseService } from '../../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import type { ScanResult } from '../../platform/scanner/definitions';
 import type { PageId } from '../../shell/screen';
-import { createTestApp } from '../../testApp';
+import { createTestApp } from '../../testing/testApp';
 import type { LookupFieldId } from './entryView';
 import { BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE } from './entryScreen';
-import { field1ReferenceData, FIELD1 } from '../../testOffice';
+import { STORE_FULL_ALERT } from '../storageTexts';
+import { field1ReferenceData, FIELD1 } from '../../testing/testOffice';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -237,14 +238,19 @@ describe('saving a new entry', () => {
     expect(form.focused).toBe(null);
   });
 
-  test('a full store says "Error: " and keeps the form and every record as they were', async () => {
+  test('a full store says what to do, logs its own text, and keeps the form and every record as they were', async () => {
     const t = setUp();
     fillToJob(t.view());
     t.app.store.set('filler', 'x'.repeat(STORE_CAPACITY - t.app.store.used() - 'filler'.length));
     t.view().pressAddItem();
     expect(await t.page()).toBe('addAdjustment');
-    expect(t.platform.dialogs.alerts).toEqual([expect.stringMatching(/^Error: /)]);
+    expect(t.platform.dialogs.alerts).toEqual([STORE_FULL_ALERT]);
+    // The store's own text names the key it refused; only the diagnostic log gets it.
+    expect(t.lines).toContainEqual(
+      expect.stringMatching(/^The local store is full: writing "C01_/),
+    );
     expect(t.view().fields.items).toBe('A1');
+    expect(t.view().fields.quantity).toBe('2');
     expect(t.stored()).toEqual([]);
   });
 });

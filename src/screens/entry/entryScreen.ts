@@ -2,7 +2,7 @@ import { ADJUSTMENT_TYPES, adjustmentType } from '../../data/adjustmentTypes';
 import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
 import { handOverDeleted, handOverSaved } from '../../data/listHandOver';
-import { isSet, type LocalStore } from '../../data/localStore';
+import { isSet, StoreCapacityError, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf } from '../../data/recordKeys';
 import { buildRecord, type AdjustmentValues, type RecordStore } from '../../data/recordStore';
 import type { DatePicker } from '../../platform/datepicker/definitions';
@@ -12,9 +12,11 @@ import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
-import { listenForScansWhileShown } from '../../shell/wedgeScans';
-import { errorText, reportingFailures } from '../../support/errors';
-import type { ScreenScope } from '../../support/screenScope';
+import { listenForScansWhileShown } from '../../shell/scansWhileShown';
+import { ERROR_PREFIX, errorText, handlingFailures, reportingFailures } from '../../support/errors';
+import type { Logger } from '../../support/logger';
+import type { ScreenScope } from '../../shell/screenScope';
+import { STORE_FULL_ALERT } from '../storageTexts';
 import {
   checkEntry,
   dateShown,
@@ -76,6 +78,7 @@ export interface EntryDeps {
   feedback: Feedback;
   /** Whether a failed group change says where it failed. */
   isDebugging: boolean;
+  logger: Logger;
 }
 
 /** The line of the failure's first stack frame, for the diagnostic alert. */
@@ -87,9 +90,19 @@ function failureLine(error: unknown): string {
 /** The entry form, `addAdjustment`: a new entry, or the record under edit. */
 export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope): Screen {
   const { shell, store } = deps;
-  /** Runs a handler; a failure it does not handle itself is shown as "Error: " and its text. */
+  /**
+   * Runs a handler; a failure it does not handle itself is shown as "Error: " and its text, or,
+   * for a full store, in words that say what to do (its own text names internal keys).
+   */
   const guarded = <A extends unknown[]>(action: (...args: A) => void) =>
-    reportingFailures(shell.alert, action);
+    handlingFailures((error) => {
+      if (error instanceof StoreCapacityError) {
+        deps.logger.debug(errorText(error));
+        shell.alert(STORE_FULL_ALERT);
+      } else {
+        shell.alert(ERROR_PREFIX + errorText(error));
+      }
+    }, action);
   const today = () => deps.time.today();
 
   /** Fills the group select with the groups of the cached reference data, in document order. */

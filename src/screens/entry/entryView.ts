@@ -1,8 +1,8 @@
 import { ADJUSTMENT_TYPES, type SideFieldId } from '../../data/adjustmentTypes';
-import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
-import { h, setShown } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../shell/layout';
+import { createBusyIndicator, type BusyIndicator } from '../../ui/busyIndicator';
+import { h, setShown } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../ui/layout';
 import type { ScreenView } from '../../shell/screen';
 import type { EntryFieldValues } from './entryChecks';
 

@@ -1,8 +1,8 @@
 /** The list screen's rows: one per stored record. */
 import { recordSides, type AdjustmentRecord, type StoredAdjustment } from '../../data/recordStore';
-import { h } from '../../shell/dom';
-import { refillTexts } from '../../shell/refillTexts';
-import type { ListRow } from '../../shell/searchableList';
+import { h } from '../../ui/dom';
+import { refillTexts } from '../../ui/refillTexts';
+import type { ListRow } from '../../ui/searchableList';
 
 export interface AdjustmentRow extends ListRow {
   /** The record's identity; it stays with the row however the rows are ordered. */
@@ -21,6 +21,9 @@ function labelled(label: string, value: string): HTMLElement {
 
 const BODY_CLASS = 'row__body';
 
+/** Under a record that a batch in doubt carries. */
+export const UNCONFIRMED_ROW_TEXT = 'Sent, not confirmed';
+
 /**
  * Description, item identifier, quantity, from label, from side, to label, to side: the order the
  * row shows them.
@@ -38,6 +41,7 @@ class RecordRow implements AdjustmentRow {
   constructor(
     readonly slot: number,
     readonly record: AdjustmentRecord,
+    private readonly unconfirmed: boolean,
   ) {}
 
   private shown(): RowTexts {
@@ -70,14 +74,24 @@ class RecordRow implements AdjustmentRow {
         h('span', { class: 'row__aside' }, quantity),
       ),
       h('span', { class: 'row__pairs' }, labelled(fromLabel, from), labelled(toLabel, to)),
+      ...(this.unconfirmed ? [h('span', { class: 'row__unconfirmed' }, UNCONFIRMED_ROW_TEXT)] : []),
     );
   }
 
   refill(content: Node): boolean {
-    return refillTexts(content, BODY_CLASS, this.shown());
+    const texts = this.shown();
+    return refillTexts(
+      content,
+      BODY_CLASS,
+      this.unconfirmed ? [...texts, UNCONFIRMED_ROW_TEXT] : texts,
+    );
   }
 }
 
-export function adjustmentRow({ slot, record }: StoredAdjustment): AdjustmentRow {
-  return new RecordRow(slot, record);
+/** The row of a stored record; `unconfirmed` when a batch in doubt carries it. */
+export function adjustmentRow(
+  { slot, record }: StoredAdjustment,
+  unconfirmed: boolean,
+): AdjustmentRow {
+  return new RecordRow(slot, record, unconfirmed);
 }

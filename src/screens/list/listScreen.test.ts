@@ -1,16 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testing/testControl';
 import { recordLastSubmission } from '../../data/lastSubmission';
 import { STORE_CAPACITY } from '../../data/localStore';
 import { slotCounterKey, slotKey } from '../../data/recordKeys';
 import type { AdjustmentValues } from '../../data/recordStore';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { HttpClientWeb } from '../../platform/http/web';
-import { createTestApp, trackedHttp } from '../../testApp';
-import { FIELD1, useOfficeService } from '../../testOffice';
+import { createTestApp, trackedHttp } from '../../testing/testApp';
+import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import { localDateTime } from '../outboxTexts';
+import { MAY_BE_CLEARED } from '../storageTexts';
 import {
   OFFLINE_MESSAGE,
+  OFFLINE_STATUS,
   SAVED_NOTICE_MS,
   SORT_BUTTONS,
   SORT_MESSAGE,
@@ -19,6 +21,7 @@ import {
   SUBMISSION_FAILED,
   SUBMISSION_TITLE,
   TAP_HOLD_MS,
+  UNCONFIRMED_MESSAGE,
   UNDO_MS,
 } from './listScreen';
 
@@ -32,11 +35,17 @@ const LOGOUT = 'Are you sure want to logout?';
  * holds every text the app parsed as a record or reference data. A request that has had no answer
  * after `timeLimitMs` ends without one; given `platform`, the app starts again on that phone.
  */
-function setUp(options: { timeLimitMs?: number; platform?: FakePlatform } = {}) {
+function setUp(
+  options: { timeLimitMs?: number; platform?: FakePlatform; idempotencyHeader?: boolean } = {},
+) {
   const http = trackedHttp(new HttpClientWeb(undefined, options.timeLimitMs));
   const platform = options.platform ?? createFakePlatform({ http });
   const parsed: string[] = [];
-  const t = createTestApp(platform, { serverAddress: officeService().url }, (text) => {
+  const config = {
+    serverAddress: officeService().url,
+    idempotencyHeader: options.idempotencyHeader ?? false,
+  };
+  const t = createTestApp(platform, config, (text) => {
     parsed.push(text);
     return JSON.parse(text) as unknown;
   });
@@ -131,7 +140,7 @@ describe('the rows and footers on entry', () => {
 
   test('without records, Add alone', () => {
     const t = setUp();
-    t.app.records.removeAllAdjustmentItems(t.user);
+    t.keepOnly(0);
     t.app.shell.start('adjustment-list');
     expect(t.items()).toEqual([]);
     expect(t.view().footer).toBe('addOnly');
@@ -286,48 +295,71 @@ describe('submitting', () => {
       ? 'It is kept on this phone; press Submit to try again.'
       : `All ${count} are kept on this phone; press Submit to try again.`);
 
-  test.each<[string, ScriptedReply, string, number?]>([
+  test.each<[string, ScriptedReply, string, 'inDoubt' | 'notTaken', number?]>([
     [
       'a 500',
       scriptedReplies.answer(500, '{"Result":{}}'),
       failedWith('the office answered with status 500'),
+      'inDoubt',
     ],
     [
       'a 502 after the office stored it',
       scriptedReplies.storeThenAnswer(502),
       failedWith('the office answered with status 502'),
+      'inDoubt',
     ],
-    ['a dropped connection', scriptedReplies.drop(), failedWith('the office did not answer')],
+    [
+      'a dropped connection',
+      scriptedReplies.drop(),
+      failedWith('the office did not answer'),
+      'inDoubt',
+    ],
     [
       'a dropped connection, one record',
       scriptedReplies.drop(),
       failedWith('the office did not answer', 1),
+      'inDoubt',
       1,
     ],
-    ['a time-out', scriptedReplies.timeOut(5_000), failedWith('the office did not answer')],
+    [
+      'a time-out',
+      scriptedReplies.timeOut(5_000),
+      failedWith('the office did not answer'),
+      'inDoubt',
+    ],
     [
       'an HTML page with status 200',
       scriptedReplies.htmlPage(),
       failedWith("the office's answer could not be read"),
+      'inDoubt',
     ],
     [
       '{}',
       scriptedReplies.emptyObject(),
       failedWith("the office's answer did not say whether they were taken"),
+      'inDoubt',
     ],
     [
       'a null Result',
       { body: '{"Result":null}' },
       failedWith("the office's answer did not say whether they were taken"),
+      'inDoubt',
     ],
-    ['"FAILURE" without a reason', scriptedReplies.failure(), SUBMISSION_FAILED],
-    ['"FAILURE" with an empty reason', scriptedReplies.failure(''), SUBMISSION_FAILED],
+    ['"FAILURE" without a reason', scriptedReplies.failure(), SUBMISSION_FAILED, 'notTaken'],
+    ['"FAILURE" with an empty reason', scriptedReplies.failure(''), SUBMISSION_FAILED, 'notTaken'],
     [
       '"FAILURE" with a reason',
       scriptedReplies.failure('Item <b>X9</b> is unknown'),
       `${SUBMISSION_FAILED}\nThe office said: Item <b>X9</b> is unknown`,
+      'notTaken',
     ],
-  ])('%s: told why, and every record stays as it was', async (_name, reply, message, count = 3) => {
+    [
+      'a 400',
+      scriptedReplies.answer(400, '{}'),
+      failedWith('the office answered with status 400'),
+      'notTaken',
+    ],
+  ])('%s: told why, and every record stays', async (_name, reply, message, fate, count = 3) => {
     const t = setUp({ timeLimitMs: 200 });
     t.keepOnly(count);
     const before = t.slotTexts();
@@ -342,9 +374,11 @@ describe('submitting', () => {
     expect(t.slotTexts()).toEqual(before);
     expect(t.view()).toBe(view);
     expect(view.footer).toBe('addAndSubmit');
+    const records = count === 1 ? '1 adjustment' : `${count} adjustments`;
     expect(view.outboxStatus).toBe(
-      `${count === 1 ? '1 adjustment' : `${count} adjustments`} not submitted yet`,
+      `${records} ${fate === 'inDoubt' ? 'sent, not confirmed' : 'not submitted'} yet`,
     );
+    expect(view.unconfirmed.size).toBe(fate === 'inDoubt' ? count : 0);
   });
 
   test('offline: the offline message with the dialog defaults, and nothing is sent', async () => {
@@ -380,6 +414,109 @@ describe('submitting', () => {
     expect(t.app.shell.currentPageId()).toBe('addAdjustment');
     expect(t.stored()).toBe(3);
     expect(t.dialogs()).toEqual([]);
+  });
+});
+
+describe('a batch in doubt', () => {
+  const SUBMISSION = 'InsBarcodeAdjustment';
+  /** The office's batches, each as the items it holds. */
+  const officeItems = () =>
+    officeService()
+      .control.batches()
+      .map((batch) => batch.adjustments.map((a) => a.inventoryItemId));
+
+  /** The list after a Submit whose reply was lost once the office had stored the batch. */
+  async function lostAfterStoring() {
+    // The office is on another origin here: it takes the header as the app's own origin would.
+    const t = setUp({ idempotencyHeader: true });
+    officeService().control.script(SUBMISSION, scriptedReplies.storeThenDrop());
+    t.app.shell.start('adjustment-list');
+    t.view().pressSubmit();
+    await t.http.idle();
+    await t.settle();
+    t.platform.dialogs.confirms.length = 0;
+    t.platform.time.advance(TAP_HOLD_MS);
+    return t;
+  }
+
+  test('its rows say so, and a tap on one opens nothing and says why', async () => {
+    const t = await lostAfterStoring();
+    expect([...t.view().unconfirmed].sort()).toEqual([1, 2, 3]);
+    t.view().tapRow(1);
+    await t.settle();
+    expect(t.dialogs()).toEqual([[UNCONFIRMED_MESSAGE, SUBMISSION_TITLE, 'OK']]);
+    expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+    expect(t.app.store.get('itemEditName')).toBeNull();
+  });
+
+  test('a record added meanwhile is ordinary; Submit finishes the batch, then sends it, and the office holds each once', async () => {
+    const t = await lostAfterStoring();
+    t.app.records.createNewAdjustmentItem({
+      userIdentifier: t.user,
+      groupId: 'NORTH',
+      typeCode: 'tojob',
+      item: 'D4',
+      itemsDescription: 'Nail',
+      quantity: '4',
+      from: 'WH-1',
+      to: 'J1',
+      date: '2024-03-05',
+    });
+    t.app.shell.start('adjustment-list');
+    t.platform.time.advance(TAP_HOLD_MS);
+    expect(t.view().outboxStatus).toBe('1 adjustment not submitted yet; 3 sent, not confirmed yet');
+    expect(t.view().unconfirmed.has(4)).toBe(false);
+    t.view().pressSubmit();
+    await t.http.idle();
+    await t.settle();
+    await t.http.idle();
+    await t.settle();
+    expect(officeItems()).toEqual([['A1', 'B2', 'C3'], ['D4']]);
+    expect(t.dialogs()).toEqual([[SUBMISSION_DONE, SUBMISSION_TITLE, 'OK']]);
+    expect(t.stored()).toBe(0);
+    expect(t.view().outboxStatus).toMatch(/^Last submitted .+: 4 adjustments$/);
+  });
+
+  test('a resend the office refuses makes its records ordinary again, and says how many are still here', async () => {
+    const t = await lostAfterStoring();
+    officeService().control.script(SUBMISSION, scriptedReplies.answer(400, '{}'));
+    t.view().pressSubmit();
+    await t.http.idle();
+    await t.settle();
+    expect(t.dialogs()).toEqual([
+      [
+        'The adjustments could not be submitted: the office answered with status 400. ' +
+          'All 3 are kept on this phone; press Submit to try again.',
+        SUBMISSION_TITLE,
+        'OK',
+      ],
+    ]);
+    expect(t.view().unconfirmed.size).toBe(0);
+    expect(t.view().outboxStatus).toBe('3 adjustments not submitted yet');
+  });
+});
+
+describe('the network status', () => {
+  test('says the phone is offline while it is, following each change, and stops listening when the list goes', async () => {
+    const t = setUp();
+    t.platform.network.type = 'none';
+    t.app.shell.start('adjustment-list');
+    expect(t.view().networkStatus).toBe(OFFLINE_STATUS);
+    t.platform.network.change('wifi');
+    expect(t.view().networkStatus).toBe('');
+    t.platform.network.change('none');
+    expect(t.view().networkStatus).toBe(OFFLINE_STATUS);
+    expect(t.platform.network.listening).toBe(1);
+    t.view().pressAdd();
+    await t.settle();
+    expect(t.platform.network.listening).toBe(0);
+  });
+
+  test('a network state that cannot be read says nothing', () => {
+    const t = setUp();
+    t.platform.network.failure = new Error('no network service');
+    t.app.shell.start('adjustment-list');
+    expect(t.view().networkStatus).toBe('');
   });
 });
 
@@ -448,7 +585,7 @@ describe('the outbox status', () => {
     t.app.shell.start('adjustment-list');
     t.view().pressSubmit();
     await t.http.idle();
-    expect(t.view().outboxStatus).toBe('3 adjustments not submitted yet');
+    expect(t.view().outboxStatus).toBe('3 adjustments sent, not confirmed yet');
     t.view().pressSubmit();
     await t.http.idle();
     await t.settle();
@@ -458,6 +595,51 @@ describe('the outbox status', () => {
     const again = setUp({ platform: t.platform });
     again.app.shell.start('adjustment-list');
     expect(again.view().outboxStatus).toBe(status);
+  });
+});
+
+describe('the storage status', () => {
+  const IPHONE =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+  const answered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  test.each([
+    ['kept', true, false, ''],
+    ['not kept', false, false, MAY_BE_CLEARED],
+    ["kept, in an iPhone's Safari not started from the home screen", true, true, MAY_BE_CLEARED],
+  ])('%s', async (_name, kept, iphone, status) => {
+    const platform = createFakePlatform(iphone ? { userAgent: IPHONE } : {});
+    platform.persistence.kept = kept;
+    const t = setUp({ platform });
+    t.app.shell.start('adjustment-list');
+    await answered();
+    expect(t.view().storageStatus).toBe(status);
+  });
+
+  test('started from the home screen, an iPhone keeps what the browser promised', async () => {
+    const platform = createFakePlatform({ userAgent: IPHONE });
+    platform.device.startedFromHomeScreen = () => true;
+    platform.persistence.kept = true;
+    const t = setUp({ platform });
+    t.app.shell.start('adjustment-list');
+    await answered();
+    expect(t.view().storageStatus).toBe('');
+  });
+
+  test('a store past 80 % says how full it is, in place of the word on keeping, and a submission clears it', async () => {
+    const t = setUp();
+    const filler = Math.ceil(STORE_CAPACITY * 0.87) - t.app.store.used();
+    t.app.store.set('filler', 'x'.repeat(filler - 'filler'.length));
+    t.app.shell.start('adjustment-list');
+    await answered();
+    expect(t.view().storageStatus).toBe(
+      "The phone's store is 87 % full. Submit soon to make room.",
+    );
+    t.view().pressSubmit();
+    await t.http.idle();
+    await answered();
+    expect(t.view().records).toEqual([]);
+    expect(t.view().storageStatus).toBe(MAY_BE_CLEARED);
   });
 });
 

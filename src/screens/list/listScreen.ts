@@ -1,19 +1,24 @@
+import { coveredSlots, type BatchesInDoubt } from '../../data/batchesInDoubt';
 import type { Credentials } from '../../data/credentials';
 import { EDIT_KEYS, KEYS } from '../../data/keys';
 import { readLastSubmission } from '../../data/lastSubmission';
 import { takeDeleted, takeSaved, type DeletedAdjustment } from '../../data/listHandOver';
-import type { LocalStore } from '../../data/localStore';
+import { STORE_CAPACITY, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf, slotKey } from '../../data/recordKeys';
 import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore';
+import type { StorageKeeping } from '../../data/storageKeeping';
+import type { NetworkState } from '../../platform/network/definitions';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
+import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { SubmissionOutcome } from '../../service/submission';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import { listenForScansWhileShown } from '../../shell/wedgeScans';
+import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
-import type { ScreenScope } from '../../support/screenScope';
-import { lastSubmitted, submissionFailed, unsentAtLogout, unsentOnList } from '../outboxTexts';
+import type { ScreenScope } from '../../shell/screenScope';
+import { lastSubmitted, submissionFailed, unsentAtLogout, waitingOnList } from '../outboxTexts';
+import { storageStatus } from '../storageTexts';
 import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
 import type { ListNotice, ListView } from './listView';
 
@@ -26,6 +31,9 @@ export const OFFLINE_MESSAGE =
 export const SUBMISSION_TITLE = 'Adjustment Submission';
 export const SUBMISSION_FAILED = 'Inventory records submission has failed, please try again later.';
 export const SUBMISSION_DONE = 'Inventory adjustment submission done successfully.';
+export const UNCONFIRMED_MESSAGE =
+  'This adjustment was sent, but the office has not confirmed it yet. Press Submit to finish sending it.';
+export const OFFLINE_STATUS = 'Offline: adjustments are kept on this phone';
 /** Put on a line of its own before the reason the office gave for refusing a batch. */
 const OFFICE_REASON_PREFIX = 'The office said: ';
 
@@ -58,8 +66,16 @@ export interface ListDeps {
   clearDB(): void;
   /** Submits the signed-in user's records for the screen with `scope`. */
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
+  /** The batch each user sent whose fate the office has not told yet. */
+  inDoubt: Pick<BatchesInDoubt, 'read'>;
+  referenceData: Pick<CachedReferenceData, 'prepareWhenIdle'>;
   logger: Logger;
   scanner: Pick<BarcodeScanner, 'listenForWedgeScans'>;
+  network: Pick<NetworkState, 'connectionType' | 'addListener'>;
+  /** Whether the browser promised to keep the app's data. */
+  keeping: Pick<StorageKeeping, 'whenKnown'>;
+  /** Whether the browser clears the app's data unless it was added to the home screen. */
+  clearedUnlessInstalled: boolean;
 }
 
 /** The list screen, `adjustment-list`: the signed-in user's records, and what is done with them. */
@@ -67,10 +83,14 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   const { shell, store, logger } = deps;
   /** How many records the rows show, hidden ones included. */
   let shown = 0;
+  /** How many of them a batch in doubt carries. */
+  let unconfirmed = 0;
   /** The delete that "Undo" takes back, while its notice shows. */
   let undoable: DeletedAdjustment | undefined;
   /** Which notice is showing: a timer ends its own notice only. */
   let noticeCount = 0;
+  /** The browser's word on keeping the data, once it has answered. */
+  let kept: boolean | undefined;
 
   /**
    * Shows the signed-in user's records as rows, in the order of the sort preference, under the
@@ -78,10 +98,18 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
    */
   function getItemDataByPageID(): void {
     const records = deps.records.listAdjustmentItems(deps.credentials.getUserIdentifier());
+    const sent = sentSlots();
     shown = records.length;
+    unconfirmed = records.filter(({ slot }) => sent.has(slot)).length;
     chooseFooter();
     showOutboxStatus();
-    view.showRecords(orderRows(records, store.get(KEYS.inventorySortPreference)));
+    showStorageStatus();
+    view.showRecords(orderRows(records, store.get(KEYS.inventorySortPreference)), sent);
+  }
+
+  /** The slots of the signed-in user's batch in doubt. */
+  function sentSlots(): Set<number> {
+    return coveredSlots(deps.inDoubt.read(deps.credentials.getUserIdentifier()));
   }
 
   /** "Add" alone without rows; "Add" and "Submit" with one row or more. */
@@ -93,17 +121,28 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   /** What waits to be submitted; with nothing, when the user's last batch went. */
   function showOutboxStatus(): void {
     if (shown > 0) {
-      view.showOutboxStatus(unsentOnList(shown));
+      view.showOutboxStatus(waitingOnList(shown - unconfirmed, unconfirmed));
       return;
     }
     const last = readLastSubmission(store, deps.credentials.getUserIdentifier());
     view.showOutboxStatus(last ? lastSubmitted(new Date(last.at), last.count) : '');
   }
 
+  /** Whether the phone's store fills, or may be cleared. */
+  function showStorageStatus(): void {
+    view.showStorageStatus(
+      storageStatus({
+        usedShare: store.used() / STORE_CAPACITY,
+        kept,
+        clearedUnlessInstalled: deps.clearedUnlessInstalled,
+      }),
+    );
+  }
+
   /** Shows the rows afresh; removes no key. */
   function bindData(): void {
     shown = 0;
-    view.showRecords([]);
+    view.showRecords([], new Set());
     getItemDataByPageID();
   }
 
@@ -171,8 +210,15 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     else if (button === 2) sortBy(SORT_BY_QUANTITY);
   }
 
-  /** Opens the record in the slot on the entry form, in edit mode. */
+  /**
+   * Opens the record in the slot on the entry form, in edit mode; a record a batch in doubt
+   * carries stays as it went, until the office has said what became of it.
+   */
   const editRow = reportingFailures(shell.alert, (slot: number) => {
+    if (sentSlots().has(slot)) {
+      shell.notice(UNCONFIRMED_MESSAGE, SUBMISSION_TITLE);
+      return;
+    }
     const userIdentifier = deps.credentials.getUserIdentifier();
     store.set(KEYS.isEditMode, 'edit');
     store.set(KEYS.itemEditName, slotKey(userIdentifier, slot));
@@ -183,11 +229,12 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   /** The logout question, which says what stays behind unsent. */
   const logout = acting(() => shell.logout(shown > 0 ? unsentAtLogout(shown) : ''));
 
-  /** Tells how the submission of a batch of `count` records ended; a failure is never silent. */
-  function submitted(outcome: SubmissionOutcome, count: number): void {
+  /** Tells how the submission ended; a failure is never silent, and says what is still here. */
+  function submitted(outcome: SubmissionOutcome): void {
     // The first press's reply is still to come, and its busy indicator with it.
     if (outcome.kind === 'underWay') return;
     shell.disableLoader();
+    getItemDataByPageID();
     switch (outcome.kind) {
       case 'offline':
         shell.confirm(OFFLINE_MESSAGE);
@@ -208,7 +255,7 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
         );
         return;
       case 'failed':
-        shell.notice(submissionFailed(outcome.cause, count), SUBMISSION_TITLE);
+        shell.notice(submissionFailed(outcome.cause, shown), SUBMISSION_TITLE);
     }
   }
 
@@ -219,9 +266,10 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   view.onAdd(acting(() => shell.navigateFunction()));
   view.onSubmit(
     acting(() => {
-      const count = shown;
       shell.showLoader();
-      deps.submit(scope, (outcome) => submitted(outcome, count));
+      deps.submit(scope, submitted);
+      // The rows the batch carries say so from the moment it goes.
+      getItemDataByPageID();
     }),
   );
   view.onRowTap(acting(editRow));
@@ -238,11 +286,25 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     }),
   );
 
+  /** Says so while the phone has no connection at all. */
+  function showNetworkStatus(): void {
+    let offline = false;
+    try {
+      offline = deps.network.connectionType() === 'none';
+    } catch {
+      // A network state that cannot be read says nothing about the connection.
+    }
+    view.showNetworkStatus(offline ? OFFLINE_STATUS : '');
+  }
+
   return {
     root: view.root,
     busy: view.busy,
     backKey: logout,
     onEnter() {
+      showNetworkStatus();
+      const listener = deps.network.addListener(scope.wrap(showNetworkStatus));
+      scope.onDispose(() => listener.remove());
       view.holdTaps(true);
       scope.setTimer(TAP_HOLD_MS, () => view.holdTaps(false));
       for (const key of EDIT_KEYS) store.remove(key);
@@ -253,8 +315,16 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       // The word on the last save or delete takes its room before the rows are laid out.
       showHandOver();
       getItemDataByPageID();
+      deps.keeping.whenKnown(
+        scope.wrap((answer: boolean) => {
+          kept = answer;
+          showStorageStatus();
+        }),
+      );
       // The lookup keys stay, so that a new entry opens with the previous locations and job code.
       deps.clearDB();
+      // Once the list is shown, idle time makes the first lookup of the day as quick as a repeat.
+      deps.referenceData.prepareWhenIdle();
     },
   };
 }

@@ -1,10 +1,10 @@
 import type { StoredAdjustment } from '../../data/recordStore';
-import { createBusyIndicator, type BusyIndicator } from '../../shell/busyIndicator';
-import { h, setShown } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../shell/layout';
+import { createBusyIndicator, type BusyIndicator } from '../../ui/busyIndicator';
+import { h, setShown } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, footerBar, iconButton, pageFrame, textButton } from '../../ui/layout';
 import type { ScreenView } from '../../shell/screen';
-import { createSearchableList } from '../../shell/searchableList';
+import { createSearchableList } from '../../ui/searchableList';
 import { adjustmentRow, type AdjustmentRow } from './listRows';
 
 /** A passing word on the list, such as what was just saved; with `undo`, a button to take it back. */
@@ -16,10 +16,17 @@ export interface ListNotice {
 /** The list screen's page, as its logic sees it. */
 export interface ListView extends ScreenView {
   busy: BusyIndicator;
-  /** Shows the records as rows, in the order given; the search box filters what it shows. */
-  showRecords(records: readonly StoredAdjustment[]): void;
+  /**
+   * Shows the records as rows, in the order given; the search box filters what it shows. The rows
+   * of the slots in `unconfirmed` say they were sent and not confirmed.
+   */
+  showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void;
+  /** `#network-status`: that the phone has no connection, or empty. */
+  showNetworkStatus(text: string): void;
   /** `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing. */
   showOutboxStatus(text: string): void;
+  /** `#storage-status`: whether the phone's store fills or may be cleared; empty for neither. */
+  showStorageStatus(text: string): void;
   /** Shows the notice, or none. */
   showNotice(notice: ListNotice | null): void;
   /**
@@ -52,7 +59,9 @@ export function createListView(): ListView {
     placeholder: 'Search adjustments...',
     onTap: (row) => onRowTap(row.slot),
   });
+  const networkStatus = h('p', { id: 'network-status', class: 'network-status', role: 'status' });
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
+  const storageStatus = h('p', { id: 'storage-status', class: 'storage-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
   const undoButton = textButton('Undo', 'secondary');
   // Above the footers, never over them: the notice takes its own room while it shows. It stays in
@@ -68,17 +77,23 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [outboxStatus, busy.element, list.element],
+    content: [networkStatus, outboxStatus, storageStatus, busy.element, list.element],
     footers: [notice, wide, narrow],
   });
   return {
     root,
     busy,
-    showRecords(records) {
-      list.setRows(records.map(adjustmentRow));
+    showRecords(records, unconfirmed) {
+      list.setRows(records.map((stored) => adjustmentRow(stored, unconfirmed.has(stored.slot))));
+    },
+    showNetworkStatus(text) {
+      networkStatus.textContent = text;
     },
     showOutboxStatus(text) {
       outboxStatus.textContent = text;
+    },
+    showStorageStatus(text) {
+      storageStatus.textContent = text;
     },
     showNotice(shown) {
       noticeText.textContent = shown?.text ?? '';

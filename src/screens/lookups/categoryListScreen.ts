@@ -3,7 +3,7 @@ import type { IdRow } from '../../service/referenceData';
 import type { PageId, Screen } from '../../shell/screen';
 import { errorText } from '../../support/errors';
 import type { Logger } from '../../support/logger';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { jobCodeWithCategory } from './jobCode';
 import { lookupScreen, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';

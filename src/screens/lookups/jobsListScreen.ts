@@ -1,7 +1,7 @@
 import { KEYS } from '../../data/keys';
 import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 

@@ -2,7 +2,7 @@ import { ADJUSTMENT_TYPES, adjustmentType } from '../../data/adjustmentTypes';
 import { KEYS } from '../../data/keys';
 import { isSet, type LocalStore } from '../../data/localStore';
 import type { Screen } from '../../shell/screen';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 

@@ -1,7 +1,7 @@
 /** The rows of the lookup screens, built as text. */
-import { h } from '../../shell/dom';
-import { refillTexts } from '../../shell/refillTexts';
-import type { ListRow } from '../../shell/searchableList';
+import { h } from '../../ui/dom';
+import { refillTexts } from '../../ui/refillTexts';
+import type { ListRow } from '../../ui/searchableList';
 import type { IdRow } from '../../service/referenceData';
 
 export interface LookupRow extends ListRow {

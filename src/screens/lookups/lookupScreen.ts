@@ -5,9 +5,9 @@ import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { ReferenceSelections } from '../../service/referenceSelections';
 import type { PageId, Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
-import { listenForScansWhileShown } from '../../shell/wedgeScans';
+import { listenForScansWhileShown } from '../../shell/scansWhileShown';
 import { reportingFailures } from '../../support/errors';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import type { LookupView, PickedRow } from './lookupView';
 
 /** What every lookup screen works with. */

@@ -1,10 +1,10 @@
 import './lookups.css';
-import { createBusyIndicator } from '../../shell/busyIndicator';
-import { h } from '../../shell/dom';
-import { ICONS } from '../../shell/icons';
-import { appHeader, iconButton, pageFrame } from '../../shell/layout';
+import { createBusyIndicator } from '../../ui/busyIndicator';
+import { h } from '../../ui/dom';
+import { ICONS } from '../../ui/icons';
+import { appHeader, iconButton, pageFrame } from '../../ui/layout';
 import type { PageId, ScreenView } from '../../shell/screen';
-import { createSearchableList } from '../../shell/searchableList';
+import { createSearchableList } from '../../ui/searchableList';
 import type { LookupRow } from './lookupRows';
 
 /** What a tap on a lookup row hands on. */

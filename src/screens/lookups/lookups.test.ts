@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import type { PageId } from '../../shell/screen';
-import { createTestApp } from '../../testApp';
-import { field1ReferenceData } from '../../testOffice';
+import { createTestApp } from '../../testing/testApp';
+import { field1ReferenceData } from '../../testing/testOffice';
 
 /** The lookup `pageId` shown with user 1's reference data cached and `keys` in the store. */
 function setUp(pageId: PageId, keys: Record<string, string> = {}) {
@@ -196,6 +196,25 @@ describe('the reference data, parsed once per change of its text', () => {
     expect(t.views.items!.rows.map((row) => row.id)).toEqual(['S1', 'S9']);
     await open('location-list');
     expect(parses).toBe(2);
+  });
+  test('a start with the document on the device: the list has it prepared in idle time, so no lookup parses it', async () => {
+    const platform = createFakePlatform();
+    let parses = 0;
+    const t = createTestApp(platform, {}, (text) => {
+      if (text.includes('"Result"')) parses++;
+      return JSON.parse(text) as unknown;
+    });
+    t.app.store.set('userData', JSON.stringify(field1ReferenceData()));
+    t.app.shell.start('adjustment-list');
+    await Promise.resolve();
+    expect(platform.idle.pending()).toBe(1);
+    platform.idle.runUntilDone();
+    // As the entry form leaves it when its group is picked.
+    t.app.store.set('groupId', 'SOUTH');
+    t.app.shell.navigateTo('items-list');
+    await Promise.resolve();
+    expect(t.views.items!.rows.map((row) => row.id)).toEqual(['S1', 'S5']);
+    expect(parses).toBe(0);
   });
 });
 

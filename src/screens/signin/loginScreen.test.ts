@@ -1,14 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import { STORE_CAPACITY } from '../../data/localStore';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import type { HttpClient } from '../../platform/http/definitions';
 import { HttpClientWeb } from '../../platform/http/web';
 import { SETTINGS_FILE } from '../../data/settingsDatabase';
 import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import { KeyValueStorageMemory } from '../../platform/storage/memory';
-import { scriptedReplies, type ScriptedReply } from '../../../office-service/testControl';
-import { createTestApp, trackedHttp } from '../../testApp';
-import { FakeLoginView } from '../fakeViews';
-import { FIELD1, useOfficeService } from '../../testOffice';
+import { scriptedReplies, type ScriptedReply } from '../../../office-service/testing/testControl';
+import { startOfficeService } from '../../../office-service/server';
+import { temporaryDatabase } from '../../../office-service/testing/temporaryDatabase';
+import { createTestApp, trackedHttp } from '../../testing/testApp';
+import { FakeLoginView } from '../../testing/fakeViews';
+import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import {
   FIRST_LOGIN_OFFLINE,
   INVALID_CREDENTIALS,
@@ -16,6 +19,8 @@ import {
   SERVER_ADDRESS_NOTICE,
   TOO_MUCH_DATA,
   TRY_AGAIN,
+  UNREACHABLE_NOTICE,
+  UNREACHABLE_PROMPT,
 } from './loginScreen';
 
 const officeService = useOfficeService();
@@ -24,21 +29,29 @@ const officeService = useOfficeService();
 function setUp(
   options: {
     storage?: KeyValueStorageMemory;
+    /** Where the office is; the running sample office unless given. */
+    serverAddress?: string;
+    /** How long a request may go unanswered. */
+    timeLimitMs?: number;
+    /** Stands between the app and the real HTTP client. */
+    wrapHttp?: (http: HttpClient) => HttpClient;
     productionAddress?: string;
     /** What the user does on the page before the first sign-in screen is shown. */
     before?: (view: FakeLoginView) => void;
   } = {},
 ) {
-  const http = trackedHttp(new HttpClientWeb());
+  const web = new HttpClientWeb(undefined, options.timeLimitMs);
+  const http = trackedHttp(options.wrapHttp ? options.wrapHttp(web) : web);
   const sql = new SqlDatabaseServiceMemory();
   const platform: FakePlatform = createFakePlatform({
     http,
     sql,
     ...(options.storage ? { storage: options.storage } : {}),
   });
+  const serverAddress = options.serverAddress ?? officeService().url;
   const t = createTestApp(platform, {
-    serverAddress: officeService().url,
-    productionAddress: options.productionAddress ?? officeService().url,
+    serverAddress,
+    productionAddress: options.productionAddress ?? serverAddress,
   });
   if (options.before) {
     t.views.signInBefore = new FakeLoginView();
@@ -327,6 +340,156 @@ describe('the checks of a Login press', () => {
   });
 });
 
+/** The store of a phone on which user 1 has signed in online once. */
+async function phoneSignedInOnce(): Promise<KeyValueStorageMemory> {
+  const storage = new KeyValueStorageMemory();
+  const t = setUp({ storage });
+  t.view().logIn(FIELD1);
+  await t.answered();
+  expect(t.app.store.get('isLoginDataSet')).toBe('true');
+  officeService().control.reset();
+  return storage;
+}
+
+/** An office address on which nothing listens. */
+async function closedAddress(): Promise<string> {
+  const closed = await startOfficeService({
+    distDir: 'dist-test',
+    dbPath: temporaryDatabase().path,
+  });
+  await closed.close();
+  return closed.url;
+}
+
+const SIGN_IN_KEYS = ['userData', 'password', 'companyId', 'clientId', 'userId', 'isLoginDataSet'];
+
+const signInEntries = (storage: KeyValueStorageMemory) =>
+  SIGN_IN_KEYS.map((key) => storage.getItem(key));
+
+/** The offline question after an unanswered sign-in, and the notice where it cannot help. */
+const QUESTION = [UNREACHABLE_PROMPT, 'Offline Mode', 'Yes,No'];
+const NOTICE = [UNREACHABLE_NOTICE, 'Login', 'OK'];
+
+describe('a sign-in the office does not answer', () => {
+  /** How the office fails to answer: both operations answer so, or nothing listens. */
+  const OFFICES: [string, { reply?: ScriptedReply; timeLimitMs?: number }][] = [
+    ['refusing connections', {}],
+    [
+      'holding the requests past the time limit',
+      { reply: scriptedReplies.timeOut(30_000), timeLimitMs: 200 },
+    ],
+    ['answering 500', { reply: scriptedReplies.answer(500, '{}') }],
+    ["answering a network's sign-in page", { reply: scriptedReplies.htmlPage() }],
+    ['dropping the connections', { reply: scriptedReplies.drop() }],
+  ];
+
+  describe.each(OFFICES)('an office %s', (_name, { reply, timeLimitMs }) => {
+    test.each([
+      ['holding the last sign-in asks whether to continue offline', true, QUESTION],
+      ['holding nothing says the office could not be reached', false, NOTICE],
+    ])('a phone %s; nothing is stored', async (_case, stored, dialog) => {
+      const storage = stored ? await phoneSignedInOnce() : new KeyValueStorageMemory();
+      const before = signInEntries(storage);
+      for (const operation of ['InventoryAppLogin', 'GetBarcodeUser_JSON'] as const) {
+        if (reply) officeService().control.script(operation, { ...reply, persist: true });
+      }
+      const t = setUp({
+        storage,
+        ...(reply ? {} : { serverAddress: await closedAddress() }),
+        ...(timeLimitMs ? { timeLimitMs } : {}),
+      });
+      t.view().logIn({ ...FIELD1, password: 'typed now' });
+      await t.answered();
+      expect(t.dialogs()).toEqual([dialog]);
+      expect(t.view().busy.shown).toBe(false);
+      expect(signInEntries(storage)).toEqual(before);
+      expect(t.view().fields).toEqual({ ...FIELD1, password: 'typed now' });
+      const operations = officeService().control.requests.map((r) => r.operation);
+      if (reply) expect(operations.at(-1)).toBe('GetBarcodeUser_JSON');
+    });
+  });
+
+  test.each([
+    ['"Yes" with the stored values opens the list', FIELD1, 1, 'adjustment-list', []],
+    [
+      '"Yes" with other values says so, as offline',
+      { ...FIELD1, password: 'Field#2025' },
+      1,
+      'login',
+      [[INVALID_CREDENTIALS, 'Login', 'OK']],
+    ],
+    ['"No" stays, saying nothing', FIELD1, 2, 'login', []],
+  ])('%s', async (_name, typed, button, page, notices) => {
+    const storage = await phoneSignedInOnce();
+    const t = setUp({ storage, serverAddress: await closedAddress() });
+    t.view().logIn(typed);
+    await t.answered();
+    t.platform.dialogs.last()?.press(button);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe(page);
+    expect(t.dialogs().slice(1)).toEqual(notices);
+  });
+
+  test.each([
+    ['the POST', 'InventoryAppLogin'],
+    ['the GET after a POST answered 500', 'GetBarcodeUser_JSON'],
+  ] as const)(
+    'a refusal of %s says the credentials are wrong, whatever the phone holds',
+    async (_name, refused) => {
+      const storage = await phoneSignedInOnce();
+      officeService().control.script('InventoryAppLogin', scriptedReplies.answer(500));
+      officeService().control.script(refused, scriptedReplies.answer(401, '{}'));
+      const t = setUp({ storage });
+      t.view().logIn({ ...FIELD1, password: 'wrong' });
+      await t.answered();
+      expect(t.dialogs()).toEqual([[INVALID_CREDENTIALS, 'Error', 'OK']]);
+    },
+  );
+});
+
+describe('Cancel while a sign-in is under way', () => {
+  test.each([
+    ['holding the last sign-in asks whether to continue offline', true, QUESTION],
+    ['holding nothing says the office could not be reached', false, NOTICE],
+  ])('ends it at once; a phone %s', async (_case, stored, dialog) => {
+    const storage = stored ? await phoneSignedInOnce() : new KeyValueStorageMemory();
+    officeService().control.script('InventoryAppLogin', scriptedReplies.timeOut(30_000));
+    const t = setUp({ storage });
+    t.view().logIn(FIELD1);
+    expect(t.view().busy.offersCancel).toBe(true);
+    await expect.poll(() => officeService().control.requests.length).toBe(1);
+    t.view().busy.cancel();
+    expect(t.dialogs()).toEqual([dialog]);
+    expect(t.view().busy.shown).toBe(false);
+    expect(t.view().busy.offersCancel).toBe(false);
+    expect(t.view().fields).toEqual(FIELD1);
+    // The request is aborted: nothing is left to wait for, and no GET follows.
+    await t.answered();
+    expect(officeService().control.requests.map((r) => r.operation)).toEqual(['InventoryAppLogin']);
+    expect(t.dialogs()).toEqual([dialog]);
+    t.platform.backKey.press();
+    expect(t.platform.backKey.exits).toBe(1);
+  });
+
+  test('replies that arrive after Cancel are not handled and store nothing, of every attempt', async () => {
+    officeService().control.script('InventoryAppLogin', { delayMs: 100, persist: true });
+    // Aborting comes too late: the replies are already on their way.
+    const t = setUp({
+      wrapHttp: (http) => ({ send: (request, onDone) => (http.send(request, onDone), () => {}) }),
+    });
+    t.view().logIn(FIELD1);
+    t.view().logIn(FIELD1);
+    t.view().busy.cancel();
+    await t.answered();
+    expect(officeService().control.requests).toHaveLength(2);
+    expect(t.app.store.get('isLoginDataSet')).toBeNull();
+    t.platform.time.advance(1000);
+    await Promise.resolve();
+    expect(t.app.shell.currentPageId()).toBe('login');
+    expect(t.dialogs()).toEqual([NOTICE]);
+  });
+});
+
 describe('signing in offline', () => {
   async function signedInOnce(t: ReturnType<typeof setUp>) {
     t.view().logIn(FIELD1);
@@ -527,5 +690,20 @@ describe('the outbox status', () => {
   ])('%s', (_name, signedIn, field1Records, field2Records, status) => {
     const t = phoneWith(signedIn, field1Records, field2Records);
     expect(t.view().outboxStatus).toBe(status);
+  });
+});
+
+describe("asking the browser to keep the app's data", () => {
+  test.each([
+    ['an accepted sign-in asks', FIELD1.password, 1],
+    ['a refused one does not', 'wrong', 0],
+  ])('%s', async (_name, password, asks) => {
+    const t = setUp();
+    t.platform.persistence.grants = true;
+    t.view().logIn({ ...FIELD1, password });
+    await t.answered();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(t.platform.persistence.asks).toBe(asks);
+    expect(t.platform.persistence.kept).toBe(asks > 0);
   });
 });

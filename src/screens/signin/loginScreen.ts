@@ -1,19 +1,25 @@
 import type { AppConfig } from '../../config';
-import type { Credentials, SignInValues } from '../../data/credentials';
+import type { Credentials, SignInValues, StoredCredentials } from '../../data/credentials';
 import type { CredentialName } from '../../data/keys';
 import { isSet } from '../../data/localStore';
 import type { RecordStore } from '../../data/recordStore';
+import type { StorageKeeping } from '../../data/storageKeeping';
 import type { SettingsDatabase } from '../../data/settingsDatabase';
 import type { BackKey } from '../../platform/backkey/definitions';
 import type { StatusBar } from '../../platform/statusbar/definitions';
 import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
-import { checkLogin, type SignInOutcome, type SignInRequest } from '../../service/signIn';
+import {
+  checkLogin,
+  type SignInAttempt,
+  type SignInOutcome,
+  type SignInRequest,
+} from '../../service/signIn';
 import type { Screen } from '../../shell/screen';
 import { YES_NO, type Shell } from '../../shell/shell';
 import { reportingFailures } from '../../support/errors';
 import type { Logger } from '../../support/logger';
-import type { ScreenScope } from '../../support/screenScope';
+import type { ScreenScope } from '../../shell/screenScope';
 import { unsentOnSignIn } from '../outboxTexts';
 import type { LoginView } from './loginView';
 
@@ -29,6 +35,10 @@ export const TOO_MUCH_DATA =
   'The amount of data being sent by your office exceeds the 5mb limit. Please contact your office for further assistance.';
 export const TRY_AGAIN = 'Please try again later.';
 export const OFFLINE_PROMPT = 'No network Connection, Do you want continue offline';
+export const UNREACHABLE_PROMPT =
+  'The office could not be reached. Do you want to continue offline?';
+export const UNREACHABLE_NOTICE =
+  'The office could not be reached. Please try again when the connection is back.';
 export const FIRST_LOGIN_OFFLINE =
   'The offline support is not available for first login. Please login with network connection.';
 export const SERVER_ADDRESS_NOTICE = 'Your current serverAddress is set to: ';
@@ -57,8 +67,10 @@ export interface LoginDeps {
   referenceData: Pick<CachedReferenceData, 'isCached'>;
   settingsDatabase: Pick<SettingsDatabase, 'openSettingsDatabase'>;
   /** Starts the sign-in exchange with the office. */
-  signIn(request: SignInRequest, values: SignInValues): void;
+  signIn(request: SignInRequest, values: SignInValues): SignInAttempt;
   clearDB(): void;
+  /** Asked to keep the app's data once the office has accepted a sign-in on this device. */
+  keeping: Pick<StorageKeeping, 'askToKeep'>;
   /** The app's own timers: the address notice belongs to the press, not to the screen. */
   time: Pick<Time, 'setTimer'>;
   backKey: Pick<BackKey, 'exitApp'>;
@@ -100,10 +112,16 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     view.showOutboxStatus(count > 0 ? unsentOnSignIn(count) : '');
   }
 
+  /** The credentials an offline sign-in compares with, when the phone has all it needs for one. */
+  function storedForOffline(): StoredCredentials | undefined {
+    const stored = credentials.read();
+    return deps.referenceData.isCached() && Object.values(stored).every(isSet) ? stored : undefined;
+  }
+
   function ConformOfflineSupport(button: number): void {
     if (button !== 1) return;
-    const stored = credentials.read();
-    if (!deps.referenceData.isCached() || !Object.values(stored).every(isSet)) {
+    const stored = storedForOffline();
+    if (!stored) {
       shell.notice(FIRST_LOGIN_OFFLINE, ERROR_TITLE);
       return;
     }
@@ -117,10 +135,19 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
     shell.disableLoader();
     switch (outcome) {
       case 'accepted':
+        deps.keeping.askToKeep();
         scope.setTimer(MOVE_DELAY_MS, () => shell.navigateTo('adjustment-list'));
         return;
       case 'refused':
         shell.notice(INVALID_CREDENTIALS, ERROR_TITLE);
+        return;
+      case 'unanswered':
+        // No answer says nothing about the password: offer what the phone holds instead.
+        if (storedForOffline()) {
+          shell.confirm(UNREACHABLE_PROMPT, ConformOfflineSupport, OFFLINE_TITLE, YES_NO);
+        } else {
+          shell.notice(UNREACHABLE_NOTICE, LOGIN_TITLE);
+        }
         return;
       case 'storeFull':
         shell.notice(TOO_MUCH_DATA, ALERT_TITLE);
@@ -128,6 +155,16 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
       case 'storeFailed':
         shell.notice(TRY_AGAIN, ERROR_TITLE);
     }
+  }
+
+  /** The sign-in attempts that have not ended yet (a second press starts a second one). */
+  const underWay = new Set<SignInAttempt>();
+
+  /** Cancel on the busy indicator: the attempts end at once, as if the office had not answered. */
+  function cancelSignIn(): void {
+    for (const attempt of underWay) attempt.cancel();
+    underWay.clear();
+    signedIn('unanswered');
   }
 
   const validate = reportingFailures(
@@ -159,7 +196,18 @@ export function loginScreen(deps: LoginDeps, view: LoginView, scope: ScreenScope
         return;
       }
       logger.debug('Validating user now (988)');
-      deps.signIn({ scope, report: signedIn }, typed);
+      const attempt = deps.signIn(
+        {
+          scope,
+          report: (outcome) => {
+            underWay.delete(attempt);
+            signedIn(outcome);
+          },
+        },
+        typed,
+      );
+      underWay.add(attempt);
+      shell.showLoader(cancelSignIn);
     },
   );
 

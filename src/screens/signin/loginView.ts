@@ -4,9 +4,9 @@ import {
   busyIndicatorElement,
   createBusyIndicator,
   type BusyIndicator,
-} from '../../shell/busyIndicator';
-import { h } from '../../shell/dom';
-import { pageFrame, textButton, themedLogo } from '../../shell/layout';
+} from '../../ui/busyIndicator';
+import { h } from '../../ui/dom';
+import { pageFrame, textButton, themedLogo } from '../../ui/layout';
 import type { ScreenView } from '../../shell/screen';
 
 /** The sign-in screen's page, as its logic sees it. */

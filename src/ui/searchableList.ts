@@ -41,7 +41,7 @@ const OVERSCAN_PX = 300;
  */
 const BLIND_ROWS = 10;
 /** What shows where the rows would be when the search leaves none. */
-export const NO_MATCHES = 'No matches';
+const NO_MATCHES = 'No matches';
 /** A row's height until rows have been measured. */
 const FIRST_GUESS_PX = 56;
 /** Build-and-measure passes per update; a second runs only when the first fell short. */

@@ -1,9 +1,9 @@
 /** The sample office service on loopback for a unit test file, and its first sample user. */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { loadSampleUsers } from '../office-service/sampleUsers';
-import { startOfficeService, type RunningOfficeService } from '../office-service/server';
-import { temporaryDatabase } from '../office-service/temporaryDatabase';
-import type { SignInValues } from './data/credentials';
+import { loadSampleUsers } from '../../office-service/sampleUsers';
+import { startOfficeService, type RunningOfficeService } from '../../office-service/server';
+import { temporaryDatabase } from '../../office-service/testing/temporaryDatabase';
+import type { SignInValues } from '../data/credentials';
 
 /** User 1 of the sample data. */
 export const FIELD1: SignInValues = {

@@ -4,7 +4,7 @@ import {
   type OfficeControl,
   type RecordedRequest,
   type ScriptedReply,
-} from '../office-service/testControl';
+} from '../office-service/testing/testControl';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
 import { listWithRecords } from './session';
@@ -96,12 +96,12 @@ test.describe('a batch whose reply is lost reaches the office once', () => {
     await expectTakenOnce(page, office);
   });
 
-  test('a changed batch goes under a new identifier, and the office never refuses it', async ({
+  test('a batch the office did not take, once changed, goes under a new identifier, and the office never refuses it', async ({
     office,
     signIn,
   }) => {
     let list = await listWithRecords(signIn);
-    office.control.script(SUBMISSION, scriptedReplies.answer(502));
+    office.control.script(SUBMISSION, scriptedReplies.failure());
     expect(await submitOnce(list)).toBe(false);
     const form = await list.open('Bolt 3');
     await form.enterQuantity('30');

@@ -1,10 +1,11 @@
 import type { Time } from '../platform/time/definitions';
+import type { CompletionGuard } from '../support/completionGuard';
 
 /**
  * What belongs to one shown screen. Completions wrapped by the scope do nothing once the screen
  * has been discarded.
  */
-export class ScreenScope {
+export class ScreenScope implements CompletionGuard {
   private alive = true;
   private requestCount = 0;
   private readonly cancels = new Set<() => void>();

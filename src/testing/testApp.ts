@@ -1,10 +1,10 @@
 /** The whole app for unit tests in Node: the real parts on a test platform, over fake views. */
-import { createApp, type App } from './app';
-import type { AppConfig } from './config';
-import type { JsonReader } from './data/jsonReader';
-import type { HttpClient } from './platform/http/definitions';
-import type { Platform } from './platform/index';
-import { createFakeViews, type BuiltFakeViews } from './screens/fakeViews';
+import { createApp, type App } from '../app';
+import type { AppConfig } from '../config';
+import type { JsonReader } from '../data/jsonReader';
+import type { HttpClient } from '../platform/http/definitions';
+import type { Platform } from '../platform/index';
+import { createFakeViews, type BuiltFakeViews } from './fakeViews';
 
 export interface TestApp {
   app: App;
@@ -48,7 +48,7 @@ export function trackedHttp(inner: HttpClient): HttpClient & { idle(): Promise<v
   return {
     send(request, onDone) {
       pending++;
-      inner.send(request, (result) => {
+      return inner.send(request, (result) => {
         pending--;
         onDone(result);
         if (pending === 0) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { scriptedReplies, type ScriptedReply } from '../office-service/testControl';
+import { scriptedReplies, type ScriptedReply } from '../office-service/testing/testControl';
 import { accessibilityViolations } from './accessibility';
 import { test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
@@ -121,42 +121,51 @@ test.describe('a submission that fails says why, and keeps every record as it wa
   const failed = (cause: string) =>
     `The adjustments could not be submitted: ${cause}. All 2 are kept on this phone; press Submit to try again.`;
   const REFUSED = 'Inventory records submission has failed, please try again later.';
+  // The office may have taken a batch whose answer says nothing of it; it stays sent, unconfirmed.
+  const IN_DOUBT = '2 adjustments sent, not confirmed yet';
+  const NOT_TAKEN = '2 adjustments not submitted yet';
 
-  for (const [name, reply, message] of [
-    ['a 500', scriptedReplies.answer(500), failed('the office answered with status 500')],
+  for (const [name, reply, message, status] of [
+    ['a 500', scriptedReplies.answer(500), failed('the office answered with status 500'), IN_DOUBT],
     [
       'a 502 once the office has stored it',
       scriptedReplies.storeThenAnswer(502),
       failed('the office answered with status 502'),
+      IN_DOUBT,
     ],
     // Chromium sends a POST once more by itself when the first loses its connection.
     [
       'a dropped connection',
       { ...scriptedReplies.drop(), persist: true },
       failed('the office did not answer'),
+      IN_DOUBT,
     ],
     [
       'a time-out',
       { ...scriptedReplies.timeOut(20_000), persist: true },
       failed('the office did not answer'),
+      IN_DOUBT,
     ],
     [
       'a sign-in page of the network with status 200',
       scriptedReplies.htmlPage(),
       failed("the office's answer could not be read"),
+      IN_DOUBT,
     ],
     [
       '{}',
       scriptedReplies.emptyObject(),
       failed("the office's answer did not say whether they were taken"),
+      IN_DOUBT,
     ],
-    ['"FAILURE" without a reason', scriptedReplies.failure(), REFUSED],
+    ['"FAILURE" without a reason', scriptedReplies.failure(), REFUSED, NOT_TAKEN],
     [
       '"FAILURE" with a reason',
       scriptedReplies.failure('<b>A1</b> is not stocked at WH-1'),
       `${REFUSED}\nThe office said: <b>A1</b> is not stocked at WH-1`,
+      NOT_TAKEN,
     ],
-  ] as [string, ScriptedReply, string][]) {
+  ] as [string, ScriptedReply, string, string][]) {
     test(name, async ({ page, office, signIn }) => {
       const list = await withRecords(signIn, toJob('Bolt', '1'), toJob('Washer', '2', 'B2'));
       const before = await recordTexts(page);
@@ -171,7 +180,10 @@ test.describe('a submission that fails says why, and keeps every record as it wa
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(list.busy).toBeHidden();
       await expect(list.rows).toHaveCount(2);
-      await expect(list.outboxStatus).toHaveText('2 adjustments not submitted yet');
+      await expect(list.outboxStatus).toHaveText(status);
+      await expect(list.rows.filter({ hasText: 'Sent, not confirmed' })).toHaveCount(
+        status === IN_DOUBT ? 2 : 0,
+      );
       expect(await recordTexts(page)).toEqual(before);
     });
   }

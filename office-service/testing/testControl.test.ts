@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { generateReferenceData } from './generateReferenceData';
-import type { Operation } from './apiPath';
+import { generateReferenceData } from '../generateReferenceData';
+import type { Operation } from '../apiPath';
 import { scriptedReplies } from './testControl';
 import {
   FIELD1,
@@ -78,6 +78,18 @@ test('a list answers requests in turn; one with persist stays until reset', asyn
   expect(statuses).toEqual([404, 200, 503, 503]);
   control().reset();
   expect((await send.InventoryAppLogin()).status).toBe(200);
+});
+
+test('unscript forgets every script, a persisting one too, and keeps the batches', async () => {
+  control().script('InsBarcodeAdjustment', {
+    ...scriptedReplies.storeThenAnswer(502),
+    persist: true,
+  });
+  expect((await send.InsBarcodeAdjustment()).status).toBe(502);
+  control().unscript();
+  expect((await send.InsBarcodeAdjustment()).status).toBe(200);
+  expect(control().batches()).toHaveLength(2);
+  expect(control().requestsTo('InsBarcodeAdjustment')).toHaveLength(2);
 });
 
 test('a script with only status sends an empty body; one with only body answers 200', async () => {

@@ -112,7 +112,7 @@ test.describe('the GET fallback', () => {
     });
   }
 
-  test('no answer to the GET either: one "Please enter valid credentials." titled "Error", after the second request', async ({
+  test('no answer to the GET either: one notice that the office could not be reached, after the second request', async ({
     page,
     openApp,
     office,
@@ -123,8 +123,10 @@ test.describe('the GET fallback', () => {
     await screen.signIn(FIELD1);
     await expect(screen.busy).toBeVisible();
     await expect.poll(() => office.control.requestsTo('GetBarcodeUser_JSON').length).toBe(1);
-    const dialog = screen.dialog('Error');
-    await expect(dialog).toContainText('Please enter valid credentials.');
+    const dialog = screen.dialog('Login');
+    await expect(dialog).toContainText(
+      'The office could not be reached. Please try again when the connection is back.',
+    );
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await expect(screen.busy).toBeHidden();
     const store = await storeSnapshot(page);

@@ -7,7 +7,7 @@ import {
   type OfficeServiceOptions,
   type RunningOffice,
   type RunningOfficeService,
-} from './server';
+} from '../server';
 
 export interface TestOffice<Office extends RunningOffice = RunningOfficeService> {
   office: Office;

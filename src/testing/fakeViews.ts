@@ -8,27 +8,41 @@ import type { SignInValues } from '../data/credentials';
 import type { CredentialName } from '../data/keys';
 import type { StoredAdjustment } from '../data/recordStore';
 import type { IdRow } from '../service/referenceData';
-import type { BusyIndicator } from '../shell/busyIndicator';
-import { rowsContaining, searchTextsOf } from '../shell/searchTexts';
-import type { EntryFieldValues } from './entry/entryChecks';
-import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from './entry/entryView';
-import type { ListNotice, ListView } from './list/listView';
-import type { LookupView, PickedRow } from './lookups/lookupView';
-import type { LoginView } from './signin/loginView';
-import type { ScreenViews } from './views';
+import type { BusyIndicator } from '../ui/busyIndicator';
+import { rowsContaining, searchTextsOf } from '../ui/searchTexts';
+import type { EntryFieldValues } from '../screens/entry/entryChecks';
+import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from '../screens/entry/entryView';
+import type { ListNotice, ListView } from '../screens/list/listView';
+import type { LookupView, PickedRow } from '../screens/lookups/lookupView';
+import type { LoginView } from '../screens/signin/loginView';
+import type { ScreenViews } from '../screens/views';
 
 const fakeElement = () => ({ remove() {} }) as unknown as HTMLElement;
 
 class FakeBusy implements BusyIndicator {
   readonly element = fakeElement();
   shown = false;
+  /** What its Cancel button calls; undefined while it shows none. */
+  private onCancel: (() => void) | undefined;
 
-  show(): void {
+  show(onCancel?: () => void): void {
     this.shown = true;
+    this.onCancel = onCancel;
   }
 
   hide(): void {
     this.shown = false;
+    this.onCancel = undefined;
+  }
+
+  get offersCancel(): boolean {
+    return this.onCancel !== undefined;
+  }
+
+  /** The user presses Cancel, which must be shown. */
+  cancel(): void {
+    if (!this.onCancel) throw new Error('The busy indicator shows no Cancel button.');
+    this.onCancel();
   }
 }
 
@@ -95,9 +109,13 @@ class FakeListView implements ListView {
   readonly busy = new FakeBusy();
   /** The records the rows show, in their order. */
   records: readonly StoredAdjustment[] = [];
+  /** The slots whose rows say "Sent, not confirmed". */
+  unconfirmed: ReadonlySet<number> = new Set();
+  networkStatus = '';
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
   outboxStatus = '';
+  storageStatus = '';
   notice: ListNotice | null = null;
   /** Whether taps land nowhere; the page takes them from the start. */
   tapsHeld = false;
@@ -114,12 +132,21 @@ class FakeListView implements ListView {
   readonly onRowTap = this.rowTap.bind;
   readonly onUndo = this.undo.bind;
 
-  showRecords(records: readonly StoredAdjustment[]): void {
+  showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void {
     this.records = records;
+    this.unconfirmed = unconfirmed;
+  }
+
+  showNetworkStatus(text: string): void {
+    this.networkStatus = text;
   }
 
   showOutboxStatus(text: string): void {
     this.outboxStatus = text;
+  }
+
+  showStorageStatus(text: string): void {
+    this.storageStatus = text;
   }
 
   showNotice(notice: ListNotice | null): void {

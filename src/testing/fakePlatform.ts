@@ -1,15 +1,17 @@
-import type { Platform } from './index';
-import { KeyValueStorageMemory } from './storage/memory';
-import { DialogsFake } from './dialogs/fake';
-import { NetworkStateFake } from './network/fake';
-import { BackKeyFake } from './backkey/fake';
-import { TimeFake } from './time/fake';
-import { SqlDatabaseServiceUnavailable } from './sql/unavailable';
-import { BarcodeScannerFake } from './scanner/fake';
-import type { HttpClient } from './http/definitions';
-import type { DatePicker } from './datepicker/definitions';
-import { FeedbackFake } from './feedback/fake';
-import { RandomSourceWeb } from './random/web';
+import type { Platform } from '../platform/index';
+import { KeyValueStorageMemory } from '../platform/storage/memory';
+import { DialogsFake } from '../platform/dialogs/fake';
+import { NetworkStateFake } from '../platform/network/fake';
+import { BackKeyFake } from '../platform/backkey/fake';
+import { TimeFake } from '../platform/time/fake';
+import { SqlDatabaseServiceUnavailable } from '../platform/sql/unavailable';
+import { BarcodeScannerFake } from '../platform/scanner/fake';
+import type { HttpClient } from '../platform/http/definitions';
+import type { DatePicker } from '../platform/datepicker/definitions';
+import { FeedbackFake } from '../platform/feedback/fake';
+import { RandomSourceWeb } from '../platform/random/web';
+import { IdleCallbacksFake } from '../platform/idle/fake';
+import { StoragePersistenceFake } from '../platform/persistence/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
   time: TimeFake;
   scanner: BarcodeScannerFake;
   feedback: FeedbackFake;
+  idle: IdleCallbacksFake;
+  persistence: StoragePersistenceFake;
 }
 
 /**
@@ -41,7 +45,11 @@ export function createFakePlatform(
     network: new NetworkStateFake(),
     backKey: new BackKeyFake(),
     statusBar: { styleDefault: () => {} },
-    device: { userAgent: () => userAgent, appOrigin: () => 'http://localhost' },
+    device: {
+      userAgent: () => userAgent,
+      appOrigin: () => 'http://localhost',
+      startedFromHomeScreen: () => false,
+    },
     time: new TimeFake(),
     sql: new SqlDatabaseServiceUnavailable(),
     http: unusedHttp,
@@ -49,6 +57,8 @@ export function createFakePlatform(
     datePicker: unusedPicker,
     feedback: new FeedbackFake(),
     random: new RandomSourceWeb(),
+    idle: new IdleCallbacksFake(),
+    persistence: new StoragePersistenceFake(),
     ...rest,
   } as FakePlatform;
 }

@@ -1,5 +1,5 @@
 import type { BarcodeScanner } from '../platform/scanner/definitions';
-import type { ScreenScope } from '../support/screenScope';
+import type { ScreenScope } from './screenScope';
 
 /**
  * Hears the keyboard-wedge scans typed anywhere on the page while the screen of `scope` is shown:

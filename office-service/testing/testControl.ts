@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Operation } from './apiPath';
-import type { ApiReply } from './apiReplies';
-import type { BatchStore, StoredBatch } from './batchStore';
-import type { UserDirectory } from './sampleUsers';
-import type { SignInLimiter } from './signInLimiter';
+import type { Operation } from '../apiPath';
+import type { ApiReply } from '../apiReplies';
+import type { BatchStore, StoredBatch } from '../batchStore';
+import type { UserDirectory } from '../sampleUsers';
+import type { SignInLimiter } from '../signInLimiter';
 
 /**
  * What the service does with the next request of an operation instead of its usual answer.
@@ -102,6 +102,12 @@ export interface OfficeControl {
    * turn. Replies queue up after those already scripted; one with `persist` stays in force.
    */
   script(operation: Operation, reply: ScriptedReply | readonly ScriptedReply[]): void;
+  /**
+   * Forgets the scripts not yet used up, a persisting one too, and keeps the rest: the requests,
+   * the batches and replaced reference data. So a test can drop every request for a while (the
+   * browser may send a dropped POST again by itself) and then let the service answer as usual.
+   */
+  unscript(): void;
   /** Every request to the operations since the last reset, oldest first. */
   readonly requests: readonly RecordedRequest[];
   /** The requests of one operation since the last reset, oldest first. */
@@ -188,6 +194,7 @@ export function createTestControl(parts: {
       queue.push(...(Array.isArray(replies) ? replies : [replies as ScriptedReply]));
       queues.set(operation, queue);
     },
+    unscript: () => queues.clear(),
     requests,
     requestsTo: (operation) => requests.filter((r) => r.operation === operation),
     batches: () => parts.batches.list(),
