@@ -36,3 +36,44 @@ export async function writeProfile(
     writeFileSync(path, JSON.stringify(profile));
   }
 }
+
+/**
+ * The mobile network Lighthouse emulates: 150 ms round trip, 1.6 Mbps down, 750 kbps up
+ * (throughputs in bytes per second, as the protocol takes them).
+ */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Puts the page, and the service worker it starts, on the phone's network. A page's conditions do
+ * not reach its service worker's fetches, so the worker is caught as it starts (paused until its
+ * conditions are set) through the page's own session, in the protocol's unflattened form.
+ */
+export async function usePhoneNetwork(cdp: CDPSession): Promise<void> {
+  let id = 0;
+  cdp.on('Target.attachedToTarget', (event) => {
+    const send = (method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId: event.sessionId,
+        message: JSON.stringify({ id: ++id, method, params }),
+      });
+    void (async () => {
+      if (event.targetInfo.type === 'service_worker') {
+        await send('Network.enable');
+        await send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      }
+      await send('Runtime.runIfWaitingForDebugger');
+    })().catch(() => {});
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}

@@ -58,6 +58,7 @@ function outcomeLine(outcome: Outcome): string {
     return `${milliseconds(outcome.project)} against ${milliseconds(outcome.baseline)}: ${ratioOf(outcome)?.toFixed(2) ?? '—'}`;
   }
   if ('bytes' in outcome) return `${outcome.bytes} bytes`;
+  if ('ms' in outcome) return milliseconds(outcome.ms);
   return 'not available yet';
 }
 

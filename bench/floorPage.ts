@@ -22,17 +22,19 @@ export interface FloorSession extends DriverPage {
 export const FLOOR_GLOBAL = 'benchFloor';
 export const REFERENCE_GLOBAL = 'benchReference';
 
+/** The floor page at `path` (the bare page unless another is named), with the store's entries. */
 export async function openFloor(
   browser: Browser,
   origin: string,
   scripts: FloorScripts,
   entries: readonly (readonly [string, string])[],
+  path = FLOOR_PAGE,
 ): Promise<FloorSession> {
   const driver = await newDriverPage(browser, { serviceWorkers: 'block' });
   const { context, page } = driver;
   await context.addInitScript({ content: scripts.floor });
   await context.addInitScript({ content: scripts.referenceProbes });
-  await page.goto(origin + FLOOR_PAGE);
+  await page.goto(origin + path);
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [key, value] of entries) localStorage.setItem(key, value);

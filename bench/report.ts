@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, totalmem } from 'node:os';
+import { availableParallelism, cpus, loadavg, totalmem } from 'node:os';
+import { FIRST_VISIT_RUNS } from './figures/firstVisit';
 import {
   initialScripts,
   type ShippedFile,
@@ -30,6 +31,8 @@ export function machineLine(chromiumVersion: string, timerStepMs: number): strin
     `Node ${process.version}`,
     `Chromium ${chromiumVersion}`,
     `page timer step ${timerStepMs.toFixed(3)} ms`,
+    // The machine is shared: the load says how much else ran beside the bench.
+    `load average ${loadavg()[0]!.toFixed(1)} at the start`,
   ].join(', ');
 }
 
@@ -75,11 +78,11 @@ export interface Report {
 export function reportBody(report: Report): string {
   return [
     `Measured ${report.date.toISOString().slice(0, 16).replace('T', ' ')} UTC on: ${report.machine}.`,
-    `Medians of ${report.runs} runs per side, project and floor taken in turns in the same run; every figure once at this machine's speed and once with Chromium's CPU slowed 4× (the DevTools protocol's \`Emulation.setCPUThrottlingRate\`), the floor slowed the same. The heap and the sizes do not depend on the CPU's speed: each is read once and shown in both columns.`,
+    `Medians of ${report.runs} runs per side (of ${Math.min(report.runs, FIRST_VISIT_RUNS)} for 1n and 1o, each a first visit that downloads the whole app), project and floor taken in turns in the same run; every figure once at this machine's speed and once with Chromium's CPU slowed 4× (the DevTools protocol's \`Emulation.setCPUThrottlingRate\`), the floor slowed the same; 1n and 1o on the mobile network Lighthouse emulates (\`Network.emulateNetworkConditions\`, on the page and on its service worker). The heap and the sizes do not depend on the CPU's speed: each is read once and shown in both columns.`,
     '',
     formatTable(report.rows),
     '',
-    'Floors, the same work done plainly in a bare page of the same origin:',
+    'Floors, the same work done plainly in a bare page of the same origin (3a in the list screen’s own frame):',
     '',
     formatFloors(report.rows),
     ...(report.growth.length > 0

@@ -15,6 +15,7 @@ import { launchChromium } from './browser';
 import { buildApp, buildPageScript } from './build';
 import { progress, toError, unavailable, type BenchOptions } from './figure';
 import { captureSignInScreen, coldStartFigure } from './figures/coldStart';
+import { firstVisitFigures } from './figures/firstVisit';
 import {
   initialScriptFigure,
   shippedScripts,
@@ -39,7 +40,27 @@ import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
 const DEFAULT_RUNS = 21;
 
 /** The order of the table's rows; the heap rows come last. */
-const ROW_ORDER = ['1', '2a', '2b', '3a', '3b', '4a', '4b', '4c', '4d', '4e', '4f', '4g', '5', '6'];
+const ROW_ORDER = [
+  '1',
+  '1n',
+  '1o',
+  '2a',
+  '2b',
+  '3a',
+  '3b',
+  '4a',
+  '4a′',
+  '4a″',
+  '4b',
+  '4c',
+  '4d',
+  '4e',
+  '4f',
+  '4g',
+  '4h',
+  '5',
+  '6',
+];
 
 interface Arguments {
   options: BenchOptions;
@@ -54,18 +75,24 @@ function valueAfter(args: readonly string[], name: string): string | undefined {
   return value;
 }
 
+/** A figure's id as typed: 4a' and 4a'' stand for 4a′ and 4a″. */
+function figureId(typed: string): string {
+  return typed.trim().replace("''", '″').replace("'", '′');
+}
+
 function argumentsFrom(args: readonly string[]): Arguments {
   const runs = Number(valueAfter(args, '--runs') ?? DEFAULT_RUNS);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1.');
   const only = valueAfter(args, '--only');
+  const profile = valueAfter(args, '--profile');
   return {
     options: {
       runs,
       warmUp: 2,
-      profile: valueAfter(args, '--profile'),
+      profile: profile === undefined ? undefined : figureId(profile),
       profileDir: 'bench/profiles',
     },
-    only: only === undefined ? undefined : new Set(only.split(',').map((id) => id.trim())),
+    only: only === undefined ? undefined : new Set(only.split(',').map(figureId)),
   };
 }
 
@@ -123,6 +150,11 @@ async function measureAll(
         ? unavailable({ id: '1', figure: '1. Cold start', target: { ratioAtMost: 1.2 } }, fetched)
         : await coldStartFigure(browser, origin, scripts.readyMark, options),
     );
+  }
+  if (wanted('1n') || wanted('1o')) {
+    progress('First visit on a phone’s network');
+    const figures = await firstVisitFigures(browser, origin, scripts.readyMark, options);
+    rows.push(...figures.filter((row) => wanted(row.id)));
   }
   if (wanted('2a') || wanted('2b')) {
     progress('Reference data');

@@ -69,6 +69,28 @@ export async function signIn(app: AppSession, user: SignInValues): Promise<void>
   await go(app, page.getByRole('button', { name: 'Login' }), 'adjustment-list');
 }
 
+/**
+ * Types the four values with the context offline, presses Login and answers Yes to continuing
+ * offline, until the list shows; the context is online again after.
+ */
+export async function signInOffline(app: AppSession, user: SignInValues): Promise<void> {
+  const { page, context } = app;
+  await context.setOffline(true);
+  try {
+    await page.fill('#client', user.clientId);
+    await page.fill('#company', user.companyId);
+    await page.fill('#user-name', user.userId);
+    await page.fill('#password', user.password);
+    const yes = page
+      .getByRole('dialog', { name: 'Offline Mode' })
+      .getByRole('button', { name: 'Yes' });
+    await go(app, page.getByRole('button', { name: 'Login' }), yes);
+    await go(app, yes, 'adjustment-list');
+  } finally {
+    await context.setOffline(false);
+  }
+}
+
 /** Every key and value of the local store. */
 export function storeEntries(app: AppSession): Promise<[string, string][]> {
   return app.page.evaluate(() => Object.entries(localStorage));

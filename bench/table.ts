@@ -6,10 +6,14 @@
 import { CPU_RATES, type CpuRate } from './devtools';
 import type { Paired } from './stats';
 
+/** What a figure must reach; `reported` figures have no floor and are only given. */
 export type Target =
-  { ratioAtMost: number } | { kilobytesBelow: number } | { megabytesAtMost: number };
+  | { ratioAtMost: number }
+  | { kilobytesBelow: number }
+  | { megabytesAtMost: number }
+  | { reported: true };
 
-export type Outcome = Paired | { bytes: number } | { unavailable: string };
+export type Outcome = Paired | { bytes: number } | { ms: number } | { unavailable: string };
 
 export interface FigureDefinition {
   /** The short name that `--profile` and `--only` take: "1", "3a", "4e", ... */
@@ -42,7 +46,8 @@ function megabytes(bytes: number): string {
 function targetText(target: Target): string {
   if ('ratioAtMost' in target) return `≤ ${target.ratioAtMost}`;
   if ('kilobytesBelow' in target) return `< ${target.kilobytesBelow} KB gzipped`;
-  return `≤ ${target.megabytesAtMost} MB`;
+  if ('megabytesAtMost' in target) return `≤ ${target.megabytesAtMost} MB`;
+  return 'reported';
 }
 
 /** The ratio as the table shows it, to two decimals; the verdict goes by the same figure. */
@@ -74,6 +79,7 @@ function verdict(result: boolean | undefined): string {
 /** Project, floor, ratio and result of one CPU column. */
 function columnCells(target: Target, outcome: Outcome): string[] {
   if ('unavailable' in outcome) return ['not available yet', '—', '—', '—'];
+  if ('ms' in outcome) return [milliseconds(outcome.ms), '—', '—', 'reported'];
   const result = verdict(passes(target, outcome));
   if ('bytes' in outcome) {
     const size = 'megabytesAtMost' in target ? megabytes(outcome.bytes) : kilobytes(outcome.bytes);

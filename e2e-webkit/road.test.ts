@@ -133,9 +133,18 @@ async function record(
 }
 
 /** The list's rows, each as its text. */
-async function listRows(): Promise<string[]> {
-  const rows = await browser.driver.findElements(By.css('[data-page="adjustment-list"] li .row'));
+/** The texts of the rows of the screen's lists that show. */
+async function listRows(pageId = 'adjustment-list'): Promise<string[]> {
+  const rows = await browser.driver.findElements(
+    By.css(`[data-page="${pageId}"] .searchable-list:not([hidden]) li .row`),
+  );
   return Promise.all(rows.map((row) => row.getText()));
+}
+
+/** Waits until the screen's lists show this many rows, and hands them on. */
+async function rowsOnceThere(pageId: string, count: number, what: string): Promise<string[]> {
+  await browser.driver.wait(async () => (await listRows(pageId)).length === count, 5000, what);
+  return listRows(pageId);
 }
 
 test('signs in online and records a To Job, a From Job and a Transfer through the lookups', async () => {
@@ -229,6 +238,28 @@ test('submits the batch to the office, which stores it, and the list is empty af
     ],
   );
   assert.equal(batches[0]!.adjustments[0]!.date, firstDate, 'the date typed into the date input');
+});
+
+test('opens the batch just sent from the list, with its records, and comes back', async () => {
+  const status = await app.text('#outbox-status');
+  assert.match(status, /^Last submitted .+: 3 adjustments$/);
+  await app.tapButton(status, '#outbox-status');
+  await app.screen('submitted-list');
+  const batches = await rowsOnceThere('submitted-list', 1, 'the batch');
+  assert.deepEqual(batches, [status.replace('Last submitted ', '')]);
+  await app.tapRow('submitted-list', batches[0]!);
+  const records = await rowsOnceThere('submitted-list', 3, 'the three records of the batch');
+  assert.match(records[0]!, /Bolt[\s\S]*2[\s\S]*WH-1[\s\S]*J1\.01\.05/);
+  assert.match(records[1]!, /Washer[\s\S]*30[\s\S]*J2[\s\S]*L1/);
+  assert.match(records[2]!, /4\.5[\s\S]*WH-1[\s\S]*L2/);
+  const buttons = await browser.driver.findElements(
+    By.css('[data-page="submitted-list"] .searchable-list:not([hidden]) li button'),
+  );
+  assert.equal(buttons.length, 0, 'the records are read-only');
+  await app.tapButton('Back');
+  assert.deepEqual(await rowsOnceThere('submitted-list', 1, 'the batches again'), batches);
+  await app.tapButton('Back');
+  await app.screen('adjustment-list');
 });
 
 test('fills the item from a code typed into the scanner overlay', async () => {

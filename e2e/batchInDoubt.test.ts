@@ -156,13 +156,16 @@ for (const loss of LOSSES) {
   }
 }
 
-test('a reload after the lost answer: the batch is still in doubt, and an added record goes after it', async ({
+test('a reload during Submit: the batch is still in doubt, and an added record goes after it', async ({
   page,
   office,
   signIn,
 }) => {
   let list = await listWithRecords(signIn);
-  await loseAnswer(list, office.control, LOSSES[0]!);
+  // The office stores the batch and holds its answer back until the page is gone.
+  office.control.script(SUBMISSION, scriptedReplies.storeThenAnswerLate(60_000));
+  await list.submit();
+  await expect.poll(() => office.control.batches().length).toBe(1);
   await page.reload();
   const signInScreen = await new SignIn(page).shown();
   await expect(signInScreen.outboxStatus).toHaveText(

@@ -48,4 +48,5 @@ export const OPEN_SCREEN = {
     (await (await (await (await signedIn(signIn)).add()).chooseJob('To Job')).open('J1')).open(
       '01',
     ),
+  'submitted-list': async (_page, signIn) => (await signedIn(signIn)).openHistory(),
 } satisfies Record<PageId, (page: Page, signIn: SignInFixture) => Promise<ScreenModel>>;

@@ -1,5 +1,6 @@
 /** The one place where the app's parts are made and connected. */
 import type { AppConfig } from './config';
+import { createBatchHistory } from './data/batchHistory';
 import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
@@ -19,7 +20,9 @@ import { createConnection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
+import { createEntryForm } from './screens/entry/entryForm';
 import { entryScreen } from './screens/entry/entryScreen';
+import { submittedListScreen } from './screens/history/submittedListScreen';
 import { listScreen } from './screens/list/listScreen';
 import { categoryListScreen } from './screens/lookups/categoryListScreen';
 import { itemsListScreen } from './screens/lookups/itemsListScreen';
@@ -83,6 +86,7 @@ export function createApp(deps: {
   const journal = createRecordJournal({ sql, store, time: platform.time, logger });
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
+  const history = createBatchHistory({ sql, time: platform.time, logger });
   const inDoubt = createBatchesInDoubt({ sql, time: platform.time, logger });
   const referenceData = createCachedReferenceData(store, platform.idle, read);
   const connection = createConnection(platform.http);
@@ -120,12 +124,14 @@ export function createApp(deps: {
     ),
     credentials,
     clearDBOnSubmit,
+    history,
     checkConnection: shell.checkConnection,
     time: platform.time,
     logger,
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
+  const entryForm = createEntryForm(store, records);
   const lookupDeps = {
     shell,
     store,
@@ -178,6 +184,8 @@ export function createApp(deps: {
           // unless the app was added to the home screen.
           clearedUnlessInstalled:
             shell.deviceClass === 'ios' && !platform.device.startedFromHomeScreen(),
+          fileShare: platform.fileShare,
+          time: platform.time,
         },
         views.list(),
         scope,
@@ -190,8 +198,7 @@ export function createApp(deps: {
           records,
           credentials,
           referenceData,
-          clearDB: () => clearDB(store),
-          clearAutoFill: () => clearAutoFill(store),
+          form: entryForm,
           time: platform.time,
           datePicker: platform.datePicker,
           scanner: platform.scanner,
@@ -202,12 +209,15 @@ export function createApp(deps: {
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,
       ),
-    'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
+    'items-list': (scope) =>
+      itemsListScreen({ ...lookupDeps, form: entryForm }, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
     'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
     'category-list': (scope) =>
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),
+    'submitted-list': (scope) =>
+      submittedListScreen({ shell, history, credentials }, views.history(), scope),
   } satisfies Record<PageId, ScreenFactory>);
 
   return {

@@ -7,7 +7,7 @@
 import type { Browser, Request } from '@playwright/test';
 import { PHONE } from '../browser';
 import { withoutScripts, writeBenchPage } from '../build';
-import { setCpuRate } from '../devtools';
+import { setCpuRate, usePhoneNetwork, type CpuRate } from '../devtools';
 import { measureFigure, type BenchOptions } from '../figure';
 import { READY_PREFIX, SIGN_IN_SHELL_PAGE } from '../page/readiness';
 import type { FigureRow } from '../table';
@@ -20,13 +20,19 @@ export interface FetchedFile {
   byServiceWorker: boolean;
 }
 
+/** How a cold load runs: the CPU's speed, and whether on the phone's network. */
+export interface LoadConditions {
+  rate: CpuRate;
+  phoneNetwork?: boolean;
+}
+
 /** A fresh context that loads `path` and reports when it is ready; `inspect` runs on the page. */
-async function coldLoad<T>(
+export async function coldLoad<T>(
   browser: Browser,
   origin: string,
   readyMark: string,
   path: string,
-  rate: 1 | 4,
+  conditions: LoadConditions,
   inspect: (readyAt: number, page: import('@playwright/test').Page) => Promise<T>,
   onRequest?: (request: Request) => void,
 ): Promise<T> {
@@ -35,7 +41,9 @@ async function coldLoad<T>(
     await context.addInitScript({ content: readyMark });
     if (onRequest) context.on('request', onRequest);
     const page = await context.newPage();
-    await setCpuRate([await context.newCDPSession(page)], rate);
+    const cdp = await context.newCDPSession(page);
+    await setCpuRate([cdp], conditions.rate);
+    if (conditions.phoneNetwork) await usePhoneNetwork(cdp);
     const ready = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(READY_PREFIX),
       timeout: READY_TIMEOUT_MS,
@@ -63,7 +71,7 @@ export async function captureSignInScreen(
     origin,
     readyMark,
     '/',
-    1,
+    { rate: 1 },
     async (_, page) => {
       const html = await page.evaluate(() => document.documentElement.outerHTML);
       writeBenchPage(dist, SIGN_IN_SHELL_PAGE, `<!doctype html>\n${withoutScripts(html)}\n`);
@@ -87,8 +95,8 @@ export function coldStartFigure(
   readyMark: string,
   options: BenchOptions,
 ): Promise<FigureRow> {
-  const readyAt = (path: string, rate: 1 | 4) => () =>
-    coldLoad(browser, origin, readyMark, path, rate, async (at) => at);
+  const readyAt = (path: string, rate: CpuRate) => () =>
+    coldLoad(browser, origin, readyMark, path, { rate }, async (at) => at);
   return measureFigure(
     {
       definition: {

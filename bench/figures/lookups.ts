@@ -72,6 +72,84 @@ export async function scanFigure(pages: ReferencePages, options: BenchOptions): 
   );
 }
 
+export const WEDGE_SCAN: FigureDefinition = {
+  id: '4h',
+  figure:
+    '4h. Wedge scan, last item (near 5 MB), on the entry form with nothing focused: Enter → the item’s description shown and the scan’s feedback given',
+  baselineName: '`JSON.parse` of the stored text, already in memory',
+  target: { ratioAtMost: 0.35 },
+};
+
+/** A scanner's keys come 10 ms apart, stamped with the time they were typed. */
+const WEDGE_GAP_S = 0.01;
+
+/** Types the digits and letters of `code`, then Enter, as a keyboard-wedge scanner does. */
+async function typeAsWedge(app: AppSession, code: string): Promise<void> {
+  let time = Date.now() / 1000;
+  const press = async (key: string, keyCode: number, codeName: string, text: string) => {
+    time += WEDGE_GAP_S;
+    const event = { key, code: codeName, windowsVirtualKeyCode: keyCode };
+    await app.cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      ...event,
+      text,
+      timestamp: time,
+    });
+    await app.cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      ...event,
+      timestamp: time + 0.002,
+    });
+  };
+  for (const character of code) {
+    const upper = character.toUpperCase();
+    const isDigit = /^[0-9]$/.test(character);
+    if (!isDigit && !/^[A-Z]$/.test(upper)) throw new Error(`a scanner key for "${character}"`);
+    const codeName = isDigit ? `Digit${character}` : `Key${upper}`;
+    await press(character, upper.charCodeAt(0), codeName, character);
+  }
+  await press('Enter', 13, 'Enter', '\r');
+}
+
+export async function wedgeScanFigure(
+  pages: ReferencePages,
+  options: BenchOptions,
+): Promise<FigureRow> {
+  const { app, floor, set } = pages;
+  const { page } = app;
+  const last = lastItem(set);
+  const description = page.locator('#description');
+  const scanOnce = async (): Promise<number> => {
+    // Another group and back clears the picked item, so the next scan fills it anew.
+    await page.selectOption('#group-name', 'G1');
+    await page.selectOption('#group-name', GROUP);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await settle(app);
+    if ((await description.textContent())?.includes(last.description)) {
+      throw new Error('a change of group left the item picked');
+    }
+    await app.marks('watchScan', '#description', last.description, STEP_TIMEOUT_MS);
+    await typeAsWedge(app, last.barcode);
+    const timed = await app.marks('result', STEP_TIMEOUT_MS);
+    if (!timed) throw new Error('the wedge scan showed no item, or gave no feedback');
+    await settle(app);
+    return timed.ms;
+  };
+  return measureFigure(
+    {
+      definition: WEDGE_SCAN,
+      sessions: [app.cdp, floor.cdp],
+      projectPage: app.cdp,
+      async sides() {
+        await scanOnce();
+        await floor.floor('keepText', 'userData');
+        return { project: scanOnce, baseline: () => floor.floor('parseKept', 1) };
+      },
+    },
+    options,
+  );
+}
+
 interface Lookup {
   definition: FigureDefinition;
   /** What the screen lists, and its heap row. */

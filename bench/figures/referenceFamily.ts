@@ -9,13 +9,34 @@ import { progress, toError, unavailable, type BenchOptions } from '../figure';
 import type { FloorScripts } from '../floorPage';
 import { MEGABYTE, type FigureRow, type GrowthPoint } from '../table';
 import type { RunningOfficeService } from '../../office-service/server';
+import { FIRST_OFFLINE, FIRST_ONLINE, firstLookupFigures } from './firstLookups';
 import { itemsLookupFigures, OPEN, SEARCH } from './itemsLookup';
-import { heapRows, otherLookupFigures, SCAN, scanFigure } from './lookups';
+import {
+  heapRows,
+  otherLookupFigures,
+  SCAN,
+  scanFigure,
+  WEDGE_SCAN,
+  wedgeScanFigure,
+} from './lookups';
 import { FULL_ITEMS, openReferencePages } from './referencePages';
 
 /** The growth rows' smaller lists; the largest is the 4a and 4b figures' own. */
 const GROWTH_SIZES = [2_000, 10_000];
-const IDS = ['4a', '4b', '4c', '4d', '4e', '4f', '4g', '7', 'growth'];
+const IDS = [
+  '4a',
+  '4b',
+  '4c',
+  '4h',
+  '4d',
+  '4e',
+  '4f',
+  '4g',
+  '7',
+  FIRST_ONLINE.id,
+  FIRST_OFFLINE.id,
+  'growth',
+];
 
 type Scripts = FloorScripts & { marks: string };
 
@@ -34,7 +55,9 @@ export async function referenceFigures(
     progress(`  7: ${(signedInHeap / MEGABYTE).toFixed(1)} MB`);
   }).catch(toError);
   if (pages instanceof Error) {
-    const rows = [OPEN, SEARCH, SCAN].filter((d) => wanted(d.id)).map((d) => unavailable(d, pages));
+    const rows = [OPEN, SEARCH, SCAN, WEDGE_SCAN, FIRST_ONLINE, FIRST_OFFLINE]
+      .filter((d) => wanted(d.id))
+      .map((d) => unavailable(d, pages));
     return { rows, growth: [] };
   }
   const rows: FigureRow[] = [];
@@ -47,11 +70,14 @@ export async function referenceFigures(
       full = { items: FULL_ITEMS, open: items.open.outcomes, search: items.search.outcomes };
     }
     if (wanted(SCAN.id)) rows.push(await scanFigure(pages, options));
+    if (wanted(WEDGE_SCAN.id)) rows.push(await wedgeScanFigure(pages, options));
     rows.push(...(await otherLookupFigures(pages, options, wanted)));
     if (wanted('7')) {
       progress('Heap');
       rows.push(...(await heapRows(pages, signedInHeap)));
     }
+    // Last: each of their samples reloads the app.
+    rows.push(...(await firstLookupFigures(pages, options, wanted)));
   } finally {
     await pages.close();
   }

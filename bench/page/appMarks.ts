@@ -190,6 +190,67 @@ export function watchText(selector: string, text: string, timeoutMs: number): vo
   });
 }
 
+/** When the page last gave a scan's feedback (a vibration or a tone), and who waits for it. */
+let feedbackAt = 0;
+let feedbackWatch: (() => void) | undefined;
+
+function noteFeedback(): void {
+  feedbackAt = performance.now();
+  feedbackWatch?.();
+}
+
+// Wrapped before the app's scripts run, as `fetch` is: the feedback port calls these.
+type Vibrate = (pattern: VibratePattern) => boolean;
+const vibrating = navigator as Omit<Navigator, 'vibrate'> & { vibrate?: Vibrate };
+const pageVibrate = vibrating.vibrate?.bind(navigator) as Vibrate | undefined;
+if (pageVibrate) {
+  vibrating.vibrate = (pattern) => {
+    noteFeedback();
+    return pageVibrate(pattern);
+  };
+}
+if (typeof AudioScheduledSourceNode === 'function') {
+  const pageStart = AudioScheduledSourceNode.prototype.start;
+  AudioScheduledSourceNode.prototype.start = function start(this: AudioScheduledSourceNode, when) {
+    noteFeedback();
+    return pageStart.call(this, when);
+  };
+}
+
+/**
+ * Arms the timing of a scan ended by a key: from the ending key's keydown (the last keydown
+ * before the end) until `selector` shows a text that holds `text`, laid out, and the scan's
+ * feedback has been given, whichever comes last.
+ */
+export function watchScan(selector: string, text: string, timeoutMs: number): void {
+  feedbackAt = 0;
+  arm(timeoutMs, `${selector} showing "${text}" and the feedback`, (finish) => {
+    let shownAt = 0;
+    const check = () => {
+      if (input.key === 0) return;
+      if (shownAt === 0 && document.querySelector(selector)?.textContent?.includes(text)) {
+        kept.last = document.documentElement.offsetHeight;
+        shownAt = performance.now();
+      }
+      if (shownAt === 0 || feedbackAt < input.key) return;
+      const end = Math.max(shownAt, feedbackAt);
+      finish({ ms: end - input.key, startedOn: 'key', rowsInView: 0, setSize: null });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    feedbackWatch = check;
+    return () => {
+      observer.disconnect();
+      feedbackWatch = undefined;
+    };
+  });
+}
+
 /** The armed timing's result; null when it has not happened after `waitMs`. */
 export async function result(waitMs: number): Promise<Timed | null> {
   const timing = current;

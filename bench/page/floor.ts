@@ -19,8 +19,12 @@ function rowList(): HTMLUListElement {
 }
 
 /** The first `count` rows as `<li>`s with their text, in the document and laid out. */
-function showRows<T>(items: readonly T[], count: number, text: (item: T) => string): number {
-  const list = rowList();
+function showRows<T>(
+  items: readonly T[],
+  count: number,
+  text: (item: T) => string,
+  list = rowList(),
+): number {
   list.replaceChildren();
   const end = Math.min(count, items.length);
   for (let i = 0; i < end; i++) {
@@ -86,14 +90,37 @@ function readRecords(userIdentifier: string): { slot: number; record: StoredReco
   return records;
 }
 
-/** The list screen's floor: the user's records read and parsed, the rows in view built. */
+/** The screen's frame as the page loaded it, put in afresh at each sample. */
+let listFrame: Element | undefined;
+
+/** A fresh copy of the page's screen in place of the one shown, and the list inside it. */
+function freshFrameList(): HTMLUListElement {
+  const shown = document.querySelector('[data-page]');
+  if (!shown) throw new Error('the page holds no screen');
+  listFrame ??= shown.cloneNode(true) as Element;
+  const fresh = listFrame.cloneNode(true) as Element;
+  shown.replaceWith(fresh);
+  const list = fresh.querySelector<HTMLUListElement>('ul');
+  if (!list) throw new Error('the screen holds no list');
+  return list;
+}
+
+/**
+ * The list screen's floor: in the list screen's own frame (the page it was captured in), put in
+ * afresh as a screen is shown, the user's records read and parsed, the rows in view built.
+ */
 export function listScreen(userIdentifier: string, rowsInView: number, repeat: number): number {
   return timed(repeat, () =>
-    showRows(readRecords(userIdentifier), rowsInView, ({ record }) => {
-      const [fromLabel, toLabel] = SIDES[record.adjustmentType];
-      const [from, to] = sidesOf(record);
-      return `${record.itemsDescription} ${record.quantity} ${fromLabel} ${from} ${toLabel} ${to}`;
-    }),
+    showRows(
+      readRecords(userIdentifier),
+      rowsInView,
+      ({ record }) => {
+        const [fromLabel, toLabel] = SIDES[record.adjustmentType];
+        const [from, to] = sidesOf(record);
+        return `${record.itemsDescription} ${record.quantity} ${fromLabel} ${from} ${toLabel} ${to}`;
+      },
+      freshFrameList(),
+    ),
   );
 }
 

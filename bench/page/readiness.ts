@@ -1,6 +1,12 @@
 /** Where the rendered sign-in screen without scripts is served, as the cold start's baseline. */
 export const SIGN_IN_SHELL_PAGE = '/bench-sign-in.html';
 
+/**
+ * The list screen as the app rendered it, its markup and stylesheet without scripts and without
+ * its rows: the list screen's floor builds its rows in this frame.
+ */
+export const LIST_FRAME_PAGE = '/bench-list.html';
+
 /** The bare page in which the floors run: no script of the app, no stylesheet. */
 export const FLOOR_PAGE = '/bench-floor.html';
 

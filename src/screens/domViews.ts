@@ -1,4 +1,5 @@
 import { createEntryView } from './entry/entryView';
+import { createSubmittedListView } from './history/submittedListView';
 import { createListView } from './list/listView';
 import { badgeRow, itemRow, locationRow } from './lookups/lookupRows';
 import { createLookupView } from './lookups/lookupView';
@@ -20,6 +21,7 @@ export function createDomViews(signIn?: LoginView): ScreenViews {
     },
     list: createListView,
     placeFocus: focusHeadingUnlessPlaced,
+    history: createSubmittedListView,
     entry: createEntryView,
     items: () =>
       createLookupView(

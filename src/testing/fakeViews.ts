@@ -12,6 +12,7 @@ import type { BusyIndicator } from '../ui/busyIndicator';
 import { rowsContaining, searchTextsOf } from '../ui/searchTexts';
 import type { EntryFieldValues } from '../screens/entry/entryChecks';
 import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from '../screens/entry/entryView';
+import type { SubmittedListView } from '../screens/history/submittedListView';
 import type { ListNotice, ListView } from '../screens/list/listView';
 import type { LookupView, PickedRow } from '../screens/lookups/lookupView';
 import type { LoginView } from '../screens/signin/loginView';
@@ -115,6 +116,10 @@ class FakeListView implements ListView {
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
   outboxStatus = '';
+  /** Whether the outbox status is a button that opens the submitted batches. */
+  outboxStatusOpensHistory = false;
+  /** Whether the buttons beside the outbox status show. */
+  outboxButtons = false;
   storageStatus = '';
   notice: ListNotice | null = null;
   /** Whether taps land nowhere; the page takes them from the start. */
@@ -125,12 +130,16 @@ class FakeListView implements ListView {
   private readonly submit = new Reports();
   private readonly rowTap = new Reports<[number]>();
   private readonly undo = new Reports();
+  private readonly openHistory = new Reports();
+  private readonly shareFile = new Reports();
   readonly onLogout = this.logout.bind;
   readonly onSort = this.sort.bind;
   readonly onAdd = this.add.bind;
   readonly onSubmit = this.submit.bind;
   readonly onRowTap = this.rowTap.bind;
   readonly onUndo = this.undo.bind;
+  readonly onOpenHistory = this.openHistory.bind;
+  readonly onShareFile = this.shareFile.bind;
 
   showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void {
     this.records = records;
@@ -141,8 +150,13 @@ class FakeListView implements ListView {
     this.networkStatus = text;
   }
 
-  showOutboxStatus(text: string): void {
+  showOutboxStatus(text: string, opensHistory = false): void {
     this.outboxStatus = text;
+    this.outboxStatusOpensHistory = opensHistory;
+  }
+
+  showOutboxButtons(shown: boolean): void {
+    this.outboxButtons = shown;
   }
 
   showStorageStatus(text: string): void {
@@ -191,6 +205,18 @@ class FakeListView implements ListView {
   pressUndo(): void {
     if (!this.notice?.undo) throw new Error('No notice with "Undo" is shown.');
     this.undo.send();
+  }
+
+  /** The outbox status's button, or "Submitted batches" beside it. */
+  pressOpenHistory(): void {
+    const offered = this.outboxStatusOpensHistory || this.outboxButtons;
+    if (!offered) throw new Error('Nothing on the list opens the submitted batches.');
+    this.openHistory.send();
+  }
+
+  pressShareFile(): void {
+    if (!this.outboxButtons) throw new Error('"Share as file" is not shown.');
+    this.shareFile.send();
   }
 }
 
@@ -429,6 +455,44 @@ class FakeLookupView<T> implements LookupView<T> {
   }
 }
 
+export class FakeSubmittedListView implements SubmittedListView {
+  readonly root = fakeElement();
+  readonly busy = new FakeBusy();
+  heading = '';
+  /** The batch rows shown, or undefined while a batch's records show. */
+  batches: readonly string[] | undefined;
+  /** What the screen says with no batch to show. */
+  empty = '';
+  /** The records of the batch shown, or undefined while the batches show. */
+  records: readonly StoredAdjustment[] | undefined;
+  private readonly batchTap = new Reports<[number]>();
+  private readonly back = new Reports();
+  readonly onBatchTap = this.batchTap.bind;
+  readonly onBack = this.back.bind;
+
+  showBatches(heading: string, rows: readonly string[], empty: string): void {
+    this.heading = heading;
+    this.batches = rows;
+    this.empty = rows.length === 0 ? empty : '';
+    this.records = undefined;
+  }
+
+  showBatch(heading: string, records: readonly StoredAdjustment[]): void {
+    this.heading = heading;
+    this.batches = undefined;
+    this.empty = '';
+    this.records = records;
+  }
+
+  tapBatch(index: number): void {
+    this.batchTap.send(index);
+  }
+
+  pressBack(): void {
+    this.back.send();
+  }
+}
+
 /** The fake views of the screens built last, one of each kind. */
 export interface BuiltFakeViews {
   login?: FakeLoginView;
@@ -444,6 +508,7 @@ export interface BuiltFakeViews {
   jobs?: FakeLookupView<IdRow>;
   phases?: FakeLookupView<IdRow>;
   categories?: FakeLookupView<IdRow>;
+  history?: FakeSubmittedListView;
 }
 
 const idRow = (row: IdRow): PickedRow => row;
@@ -465,6 +530,7 @@ export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews }
     phases: () => (built.phases = new FakeLookupView(idRow)),
     categories: () => (built.categories = new FakeLookupView(idRow)),
     placeFocus: () => {},
+    history: () => (built.history = new FakeSubmittedListView()),
   };
   return { views, built };
 }

@@ -64,7 +64,8 @@ const SHORTFALL_PX = OVERSCAN_PX;
 export function createSearchableList<R extends ListRow>(options: {
   label: string;
   placeholder?: string;
-  onTap(row: R): void;
+  /** A tapped row; without it the rows are read-only, plain items rather than buttons. */
+  onTap?(row: R): void;
   search?: boolean;
 }): SearchableList<R> {
   let rows: R[] = [];
@@ -154,7 +155,9 @@ export function createSearchableList<R extends ListRow>(options: {
     return h(
       'li',
       { role: 'listitem' },
-      h('button', { type: 'button', class: 'row', 'data-row': index }, rows[index]!.render()),
+      options.onTap
+        ? h('button', { type: 'button', class: 'row', 'data-row': index }, rows[index]!.render())
+        : h('div', { class: 'row row--read-only', 'data-row': index }, rows[index]!.render()),
     );
   }
 
@@ -312,7 +315,7 @@ export function createSearchableList<R extends ListRow>(options: {
   list.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-row]');
     const row = button ? rows[Number(button.dataset.row)] : undefined;
-    if (row) options.onTap(row);
+    if (row) options.onTap?.(row);
   });
   // Moving focus scrolls the row into view at once; build its neighbours before the next Tab.
   list.addEventListener('focusin', () => update());

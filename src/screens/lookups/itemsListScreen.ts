@@ -1,7 +1,7 @@
-import { KEYS } from '../../data/keys';
 import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import type { ScreenScope } from '../../shell/screenScope';
+import type { EntryForm } from '../entry/entryForm';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
@@ -12,25 +12,24 @@ export const ITEMS_HEADING = 'Item';
  * names an item by its identifier or by its barcode.
  */
 export function itemsListScreen(
-  deps: LookupDeps,
+  deps: LookupDeps & { form: Pick<EntryForm, 'state' | 'pickItem'> },
   view: LookupView<IdRow>,
   scope: ScreenScope,
 ): Screen {
-  const { shell, store } = deps;
+  const { shell, form } = deps;
+  const groupId = () => form.state().groupId;
   return lookupScreen(deps, view, scope, {
     backTo: () => 'addAdjustment',
     pick: pickReportingFailures(deps, (row) => {
-      store.set(KEYS.InventoryItemID, row.id);
-      store.set(KEYS.ItemDesc, row.description);
+      form.pickItem({ id: row.id, description: row.description });
       shell.navigateTo('addAdjustment');
     }),
     // Barcodes are looked up only when a label asks, so the rows need not carry them.
     namedBy: (text) =>
-      deps.referenceData.selections().groupItemByBarcode(store.get(KEYS.groupId), text) ??
-      undefined,
+      deps.referenceData.selections().groupItemByBarcode(groupId(), text) ?? undefined,
     enter(selections) {
       view.showHeading(ITEMS_HEADING);
-      view.showRows(selections.items(store.get(KEYS.groupId)));
+      view.showRows(selections.items(groupId()));
     },
   });
 }
