@@ -32,9 +32,10 @@ function setUp(sql = new SqlDatabaseServiceMemory(), time = new TimeFake()) {
     time,
     logger: createLogger(true, { log: (line: string) => void lines.push(line) }),
   });
-  const list = (user = ALICE) =>
-    new Promise<SubmittedBatch[]>((resolve) => history.list(user, resolve));
-  return { sql, time, history, list, lines };
+  const read = (user = ALICE) =>
+    new Promise<SubmittedBatch[] | undefined>((resolve) => history.list(user, resolve));
+  const list = async (user = ALICE) => (await read(user)) ?? [];
+  return { sql, time, history, read, list, lines };
 }
 
 describe('the history of batches', () => {
@@ -103,14 +104,14 @@ describe('the history of batches', () => {
     expect((await t.list()).map((batch) => batch.id)).toEqual(['good']);
   });
 
-  test('without a database service nothing is kept, and the history is empty', async () => {
+  test('without a database service nothing is kept, and the history cannot be read', async () => {
     const t = setUp({
       open: () => {
         throw new Error('no SQLite here');
       },
     } as unknown as SqlDatabaseServiceMemory);
     t.history.keep(ALICE, { id: 'b', at: t.time.now(), records: [stored(1, 'A1')] });
-    expect(await t.list()).toEqual([]);
+    expect(await t.read()).toBeUndefined();
     expect(t.lines).toEqual(['Batch history unavailable: no SQLite here']);
   });
 });

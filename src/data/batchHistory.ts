@@ -45,10 +45,10 @@ export interface BatchHistory {
   /** Keeps a batch the office took; lets go of batches past 30 days, and of the user's beyond 100. */
   keep(userIdentifier: string, batch: SubmittedBatch): void;
   /**
-   * Answers the user's batches of the last 30 days, newest first; none where the database cannot
-   * be read. A batch whose records cannot be read is passed over.
+   * Answers the user's batches of the last 30 days, newest first, or undefined when the database
+   * cannot be read. A batch whose records cannot be read is passed over.
    */
-  list(userIdentifier: string, done: (batches: SubmittedBatch[]) => void): void;
+  list(userIdentifier: string, done: (batches: SubmittedBatch[] | undefined) => void): void;
 }
 
 function readRecords(text: SqlValue): StoredAdjustment[] | undefined {
@@ -99,7 +99,7 @@ export function createBatchHistory(deps: {
     list(userIdentifier, done) {
       const target = handle();
       if (!target) {
-        queueMicrotask(() => done([]));
+        queueMicrotask(() => done(undefined));
         return;
       }
       const batches: SubmittedBatch[] = [];
@@ -115,7 +115,7 @@ export function createBatchHistory(deps: {
           }),
         (error) => {
           failed('read', error.message);
-          done([]);
+          done(undefined);
         },
         () => done(batches),
       );

@@ -7,7 +7,7 @@ import { createLogger } from '../../support/logger';
 import { createTestApp } from '../../testing/testApp';
 import { FIELD1 } from '../../testing/testOffice';
 import { submittedBatch } from '../outboxTexts';
-import { NONE_SUBMITTED, SUBMITTED_HEADING } from './submittedListScreen';
+import { NONE_SUBMITTED, NOT_READ, SUBMITTED_HEADING } from './submittedListScreen';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -86,4 +86,16 @@ test('the back key on the batches leaves for the list', async () => {
   t.platform.backKey.press();
   await Promise.resolve();
   expect(t.app.shell.currentPageId()).toBe('adjustment-list');
+});
+
+test('a phone without a database says the batches could not be read, not that none went', async () => {
+  const platform = createFakePlatform();
+  const t = createTestApp(platform);
+  t.app.credentials.save(FIELD1);
+  t.app.shell.start('adjustment-list');
+  t.app.shell.navigateTo('submitted-list');
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  expect(t.views.history!.batches).toEqual([]);
+  expect(t.views.history!.empty).toBe(NOT_READ);
+  expect(t.views.history!.busy.shown).toBe(false);
 });

@@ -9,6 +9,7 @@ import type { SubmittedListView } from './submittedListView';
 
 export const SUBMITTED_HEADING = 'Submitted batches';
 export const NONE_SUBMITTED = `No batches were submitted from this phone in the last ${HISTORY_DAYS} days.`;
+export const NOT_READ = 'The submitted batches could not be read on this phone.';
 
 export interface SubmittedListDeps {
   shell: Pick<Shell, 'navigateTo' | 'showLoader' | 'disableLoader'>;
@@ -31,11 +32,12 @@ export function submittedListScreen(
 ): Screen {
   const { shell } = deps;
   let batches: readonly SubmittedBatch[] = [];
+  let unread = false;
   let open: SubmittedBatch | undefined;
 
   function showBatches(): void {
     open = undefined;
-    view.showBatches(SUBMITTED_HEADING, batches.map(describe), NONE_SUBMITTED);
+    view.showBatches(SUBMITTED_HEADING, batches.map(describe), unread ? NOT_READ : NONE_SUBMITTED);
   }
 
   function openBatch(index: number): void {
@@ -61,9 +63,10 @@ export function submittedListScreen(
       shell.showLoader();
       deps.history.list(
         deps.credentials.getUserIdentifier(),
-        scope.wrap((found: SubmittedBatch[]) => {
+        scope.wrap((found: SubmittedBatch[] | undefined) => {
           shell.disableLoader();
-          batches = found;
+          batches = found ?? [];
+          unread = found === undefined;
           showBatches();
         }),
       );
