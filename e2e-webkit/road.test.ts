@@ -262,15 +262,26 @@ test('opens the batch just sent from the list, with its records, and comes back'
   await app.screen('adjustment-list');
 });
 
-test('fills the item from a code typed into the scanner overlay', async () => {
+test('fills the item and the job code from codes typed into the scanner overlay', async () => {
   await app.tapButton('Add');
   await app.screen('addAdjustment');
-  await app.tapButton('Scan');
-  const field = await app.shown('dialog[open] input[type="text"]');
-  await field.sendKeys('2000100000014', Key.ENTER);
-  await app.gone('dialog[open]');
+  const scanCode = async (code: string) => {
+    await app.tapButton('Scan');
+    const field = await app.shown('dialog[open] input[type="text"]');
+    await field.sendKeys(code, Key.ENTER);
+    await app.gone('dialog[open]');
+  };
+  await scanCode('2000100000014');
   await browser.driver.wait(async () => (await app.value('#items')) === 'A1', 5000, 'item A1');
   assert.equal(await app.text('#description'), 'Bolt');
+  // A job sheet's whole code fills the job field of the type shown, the item staying.
+  await scanCode('J1.02.07');
+  await browser.driver.wait(
+    async () => (await app.value('#to-job')) === 'J1.02.07',
+    5000,
+    'job code J1.02.07',
+  );
+  assert.equal(await app.value('#items'), 'A1');
   await app.tapButton('Back');
   await app.screen('adjustment-list');
 });

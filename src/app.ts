@@ -7,6 +7,7 @@ import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
 import { createBatchesInDoubt, randomUuid } from './data/batchesInDoubt';
 import { createPendingBatches } from './data/pendingBatches';
+import { createRecentPicks } from './data/recentPicks';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
@@ -18,6 +19,7 @@ import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
 import { createCachedReferenceData } from './service/cachedReferenceData';
 import { createConnection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
+import { createJobCodeFinder } from './service/jobCodes';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
 import { createEntryForm } from './screens/entry/entryForm';
@@ -94,6 +96,7 @@ export function createApp(deps: {
   // Made at the first job list: its table is no work for the start.
   let htmlEnDeCode: HtmlEnDeCode | undefined;
   const htmlDecode = (text: string) => (htmlEnDeCode ??= createHtmlEnDeCode()).htmlDecode(text);
+  const findJobCode = createJobCodeFinder(referenceData, htmlDecode);
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
     records,
@@ -131,6 +134,7 @@ export function createApp(deps: {
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
+  const recentPicks = createRecentPicks(store, credentials);
   const entryForm = createEntryForm(store, records);
   const lookupDeps = {
     shell,
@@ -138,6 +142,7 @@ export function createApp(deps: {
     referenceData,
     scanner: platform.scanner,
     feedback: platform.feedback,
+    recentPicks,
   };
 
   Object.assign(screens, {
@@ -203,6 +208,8 @@ export function createApp(deps: {
           datePicker: platform.datePicker,
           scanner: platform.scanner,
           feedback: platform.feedback,
+          recentPicks,
+          findJobCode,
           isDebugging: config.isDebugging,
           logger,
         },
@@ -212,7 +219,8 @@ export function createApp(deps: {
     'items-list': (scope) =>
       itemsListScreen({ ...lookupDeps, form: entryForm }, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
-    'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
+    'jobs-list': (scope) =>
+      jobsListScreen({ ...lookupDeps, htmlDecode, findJobCode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
     'category-list': (scope) =>
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),

@@ -1,5 +1,5 @@
 /** The views the screens are built on, one factory per screen: the DOM ones, or fakes in tests. */
-import type { IdRow } from '../service/referenceData';
+import type { IdRow, ItemRow } from '../service/referenceData';
 import type { EntryView, DateFieldKind } from './entry/entryView';
 import type { SubmittedListView } from './history/submittedListView';
 import type { ListView } from './list/listView';
@@ -10,7 +10,7 @@ export interface ScreenViews {
   login(): LoginView;
   list(): ListView;
   entry(dateKind: DateFieldKind): EntryView;
-  items(): LookupView<IdRow>;
+  items(): LookupView<ItemRow>;
   locations(): LookupView<string>;
   jobs(): LookupView<IdRow>;
   phases(): LookupView<IdRow>;

@@ -7,7 +7,7 @@ import { ADJUSTMENT_TYPES } from '../data/adjustmentTypes';
 import type { SignInValues } from '../data/credentials';
 import type { CredentialName } from '../data/keys';
 import type { StoredAdjustment } from '../data/recordStore';
-import type { IdRow } from '../service/referenceData';
+import type { IdRow, ItemRow } from '../service/referenceData';
 import type { BusyIndicator } from '../ui/busyIndicator';
 import { rowsContaining, searchTextsOf } from '../ui/searchTexts';
 import type { EntryFieldValues } from '../screens/entry/entryChecks';
@@ -399,14 +399,29 @@ class FakeLookupView<T> implements LookupView<T> {
   rows: readonly T[] = [];
   /** The search box's text. */
   search = '';
+  /** The recent picks shown, in their order. */
+  recent: readonly T[] = [];
+  searchFocused = false;
+  scanShown = false;
   private readonly pick = new Reports<[PickedRow]>();
+  private readonly recentPick = new Reports<[number]>();
   private readonly searchEnter = new Reports<[string]>();
   private readonly back = new Reports();
+  private readonly scan = new Reports();
   readonly onPick = this.pick.bind;
+  readonly onRecentPick = this.recentPick.bind;
   readonly onSearchEnter = this.searchEnter.bind;
   readonly onBack = this.back.bind;
+  readonly onScan = this.scan.bind;
 
-  constructor(private readonly picked: (value: T) => PickedRow) {}
+  constructor(
+    private readonly picked: (value: T) => PickedRow,
+    /** What the search box matches a row by, as the page's row does. */
+    private readonly searchText: (value: T) => string = (value) => {
+      const row = picked(value);
+      return `${row.id}\n${row.description}`;
+    },
+  ) {}
 
   showHeading(text: string): void {
     this.heading = text;
@@ -428,13 +443,41 @@ class FakeLookupView<T> implements LookupView<T> {
   shownRows(): PickedRow[] {
     const rows = this.rows.map(this.picked);
     if (this.search === '') return rows;
-    const texts = searchTextsOf(rows.map((row) => `${row.id}\n${row.description}`));
+    const texts = searchTextsOf(this.rows.map(this.searchText));
     return rowsContaining(texts, this.search.toLowerCase()).map((index) => rows[index]!);
   }
 
   onlyShownRow(): PickedRow | undefined {
     const shown = this.shownRows();
     return shown.length === 1 ? shown[0] : undefined;
+  }
+
+  showRecent(values: readonly T[]): void {
+    this.recent = values;
+  }
+
+  focusSearch(): void {
+    this.searchFocused = true;
+  }
+
+  showScan(shown: boolean): void {
+    this.scanShown = shown;
+  }
+
+  /** The identifiers of the recent picks shown, as their rows hand them on. */
+  recentIds(): string[] {
+    return this.recent.map((value) => this.picked(value).id);
+  }
+
+  /** Taps the recent pick whose identifier is `id`. */
+  tapRecent(id: string): void {
+    const index = this.recentIds().indexOf(id);
+    if (index < 0) throw new Error(`No recent pick "${id}" is shown.`);
+    this.recentPick.send(index);
+  }
+
+  pressScan(): void {
+    this.scan.send();
   }
 
   /** Taps the row whose identifier is `id`. */
@@ -503,7 +546,7 @@ export interface BuiltFakeViews {
   signInBefore?: FakeLoginView;
   list?: FakeListView;
   entry?: FakeEntryView;
-  items?: FakeLookupView<IdRow>;
+  items?: FakeLookupView<ItemRow>;
   locations?: FakeLookupView<string>;
   jobs?: FakeLookupView<IdRow>;
   phases?: FakeLookupView<IdRow>;
@@ -524,7 +567,11 @@ export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews }
     },
     list: () => (built.list = new FakeListView()),
     entry: (dateKind) => (built.entry = new FakeEntryView(dateKind)),
-    items: () => (built.items = new FakeLookupView(idRow)),
+    items: () =>
+      (built.items = new FakeLookupView<ItemRow>(
+        idRow,
+        (row) => `${row.id}\n${row.description}\n${row.barcode}`,
+      )),
     locations: () => (built.locations = new FakeLookupView(locationRow)),
     jobs: () => (built.jobs = new FakeLookupView(idRow)),
     phases: () => (built.phases = new FakeLookupView(idRow)),

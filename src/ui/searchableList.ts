@@ -4,7 +4,10 @@ import { rowsContaining, searchTextsOf, type SearchTexts } from './searchTexts';
 
 /** One row of a searchable list. */
 export interface ListRow {
-  /** Every text the row shows, joined; the search box matches against it. */
+  /**
+   * Every text the row shows, joined, and any it is also found by; the search box matches
+   * against it.
+   */
   searchText: string;
   /** Builds the row's content (text only, through `textContent`). */
   render(): Node;
@@ -28,6 +31,8 @@ export interface SearchableList<R extends ListRow> {
   onlyShown(): R | undefined;
   /** Enter in the search box, with the box's text. */
   onSearchEnter(handler: (text: string) => void): void;
+  /** Moves the focus into the search box. */
+  focusSearch(): void;
 }
 
 /**
@@ -67,6 +72,15 @@ export function createSearchableList<R extends ListRow>(options: {
   /** A tapped row; without it the rows are read-only, plain items rather than buttons. */
   onTap?(row: R): void;
   search?: boolean;
+  /** Placed between the search box and the list (a screen's own rows, such as its recent ones). */
+  beforeList?: HTMLElement;
+  /** After each change of the search box's text, typed or put there, with the text. */
+  onSearchChange?(text: string): void;
+  /**
+   * The search box raises no soft keyboard until it is tapped: a screen that gives it the focus
+   * for hardware keys need not cover itself with the keyboard.
+   */
+  keyboardOnTap?: boolean;
 }): SearchableList<R> {
   let rows: R[] = [];
   /** The rows' texts for searching, made at the first search: most lists are never searched. */
@@ -85,7 +99,14 @@ export function createSearchableList<R extends ListRow>(options: {
     'aria-label': `Search ${options.label}`,
     autocomplete: 'off',
     enterkeyhint: 'search',
+    inputmode: options.keyboardOnTap ? 'none' : undefined,
   });
+  if (options.keyboardOnTap) {
+    // A person who taps the box means to type: the soft keyboard is theirs from then on.
+    input.addEventListener('pointerdown', () => input.removeAttribute('inputmode'), {
+      once: true,
+    });
+  }
   const list = h('ul', { class: 'list list--windowed', role: 'list', 'aria-label': options.label });
   // In the page while empty too, so that each change is announced.
   const noMatches = h('p', { class: 'list-status', role: 'status' });
@@ -301,6 +322,7 @@ export function createSearchableList<R extends ListRow>(options: {
     }
     const status = wanted !== '' && shown.length === 0 ? NO_MATCHES : '';
     if (noMatches.textContent !== status) noMatches.textContent = status;
+    options.onSearchChange?.(input.value);
     updateInView();
   }
 
@@ -346,7 +368,7 @@ export function createSearchableList<R extends ListRow>(options: {
   if (options.search === false) searchBox.hidden = true;
 
   return {
-    element: h('div', { class: 'searchable-list' }, searchBox, list, noMatches),
+    element: h('div', { class: 'searchable-list' }, searchBox, options.beforeList, list, noMatches),
     setRows(next) {
       rows = next;
       searchTexts = undefined;
@@ -367,6 +389,7 @@ export function createSearchableList<R extends ListRow>(options: {
     onSearchEnter(handler) {
       onSearchEnter = handler;
     },
+    focusSearch: () => input.focus(),
   };
 }
 

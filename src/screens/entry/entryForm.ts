@@ -84,6 +84,9 @@ export interface EntryForm {
   forgetPicks(): void;
   /** A code scanned on the list, which opened this entry for it; it is handed over once. */
   takePendingScan(): string | null;
+  /** Whether the scanner's "Keep scanning" is ticked; a choice kept on the device. */
+  keepsScanning(): boolean;
+  keepScanning(ticked: boolean): void;
 }
 
 function sideOf(field: SideFieldId) {
@@ -243,5 +246,7 @@ export function createEntryForm(
       if (scan !== null) store.remove(KEYS.pendingScan);
       return scan;
     },
+    keepsScanning: () => store.get(KEYS.keepScanning) === 'true',
+    keepScanning: (ticked) => store.set(KEYS.keepScanning, String(ticked)),
   };
 }

@@ -1,5 +1,5 @@
 import type { Credentials } from '../../data/credentials';
-import { handOverDeleted, handOverSaved } from '../../data/listHandOver';
+import { handOverDeleted, handOverSaved, handOverSavedToNextEntry } from '../../data/listHandOver';
 import type { LocalStore } from '../../data/localStore';
 import { buildRecord, type RecordStore } from '../../data/recordStore';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
@@ -10,7 +10,7 @@ import type { EntryView } from './entryView';
 
 export interface SavingDeps {
   shell: Pick<Shell, 'navigateTo' | 'confirm'>;
-  /** Where the list finds what was saved or deleted. */
+  /** Where the list (or, scanning on, the next entry) finds what was saved or deleted. */
   store: LocalStore;
   form: Pick<EntryForm, 'state' | 'valuesToSave' | 'slotUnderEdit' | 'endEdit' | 'forgetEntry'>;
   records: Pick<
@@ -23,8 +23,9 @@ export interface SavingDeps {
 export interface EntrySaving {
   /**
    * "Add Item" and "Done": checks the entry, then stores it as a new record, or in the update
-   * state in place of the record under edit, and shows the list. A failure throws and leaves the
-   * form as it is.
+   * state in place of the record under edit, and shows the list; a new record saved while
+   * `scansOn` says so shows the next entry instead, which opens its scanner and says what was
+   * saved. A failure throws and leaves the form as it is.
    */
   save(): void;
   /**
@@ -34,8 +35,13 @@ export interface EntrySaving {
   remove(): void;
 }
 
-/** The entry form's save and delete, each taken once: the list is shown after either. */
-export function entrySaving(deps: SavingDeps, view: EntryView, scope: ScreenScope): EntrySaving {
+/** The entry form's save and delete, each taken once: another screen is shown after either. */
+export function entrySaving(
+  deps: SavingDeps,
+  view: EntryView,
+  scope: ScreenScope,
+  scansOn: () => boolean,
+): EntrySaving {
   const { shell, form } = deps;
   // Set once the entry has been saved or deleted: the form takes no second save while the list
   // waits to be shown.
@@ -69,13 +75,19 @@ export function entrySaving(deps: SavingDeps, view: EntryView, scope: ScreenScop
     deps.records.whenDurable(scope.wrap(() => shell.navigateTo('adjustment-list')));
   }
 
-  /** Tells the list what was saved, so that it can say so. */
-  function handOverSave(): void {
-    handOverSaved(deps.store, {
-      description: view.description(),
-      quantity: view.value('quantity'),
-    });
+  /** The same for the next entry, which is told what was saved only once it is kept. */
+  function showNextEntryWhenDurable(): void {
+    saved = true;
+    const what = savedShown();
+    deps.records.whenDurable(
+      scope.wrap(() => {
+        handOverSavedToNextEntry(deps.store, what);
+        shell.navigateTo('addAdjustment');
+      }),
+    );
   }
+
+  const savedShown = () => ({ description: view.description(), quantity: view.value('quantity') });
 
   /** Writes the form back into the slot of the record under edit; its type may have changed. */
   function replaceRecordUnderEdit(): void {
@@ -95,8 +107,13 @@ export function entrySaving(deps: SavingDeps, view: EntryView, scope: ScreenScop
       else {
         deps.records.createNewAdjustmentItem(valuesShown(deps.credentials.getUserIdentifier()));
         form.forgetEntry();
+        if (scansOn()) {
+          showNextEntryWhenDurable();
+          return;
+        }
       }
-      handOverSave();
+      // Tells the list what was saved, so that it can say so.
+      handOverSaved(deps.store, savedShown());
       showListWhenDurable();
     },
     remove() {

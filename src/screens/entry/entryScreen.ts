@@ -1,10 +1,13 @@
-import { ADJUSTMENT_TYPES, adjustmentType } from '../../data/adjustmentTypes';
+import { ADJUSTMENT_TYPES, adjustmentType, type SideFieldId } from '../../data/adjustmentTypes';
+import { takeSavedForNextEntry } from '../../data/listHandOver';
 import { isSet, StoreCapacityError } from '../../data/localStore';
+import type { RecentPicks } from '../../data/recentPicks';
 import type { DatePicker } from '../../platform/datepicker/definitions';
 import type { Feedback } from '../../platform/feedback/definitions';
 import type { BarcodeScanner, ScanResult } from '../../platform/scanner/definitions';
 import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
+import type { JobCodeFinder } from '../../service/jobCodes';
 import type { PageId, Screen } from '../../shell/screen';
 import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
 import { listenForScansWhileShown } from '../../shell/scansWhileShown';
@@ -16,6 +19,14 @@ import { dateShown, monthDayYear, normaliseQuantity, yearMonthDay } from './entr
 import type { EntryForm } from './entryForm';
 import { entrySaving, type SavingDeps } from './entrySaving';
 import type { EntryView, FieldId, LookupFieldId } from './entryView';
+import {
+  countedQuantity,
+  jobSideFor,
+  locationSideFor,
+  meaningOfScan,
+  type ScanMeaning,
+} from './scanMeaning';
+import { savedText } from '../savedText';
 
 export const BARCODE_NOT_FOUND_MESSAGE =
   'The barcode not found in the item list, Please select the item manually from the list.';
@@ -55,6 +66,9 @@ export interface EntryDeps extends SavingDeps {
   datePicker: DatePicker;
   scanner: BarcodeScanner;
   feedback: Feedback;
+  recentPicks: RecentPicks;
+  /** The whole job codes of the reference data, which a scanned job label names. */
+  findJobCode: JobCodeFinder;
   /** Whether a failed group change says where it failed. */
   isDebugging: boolean;
   logger: Logger;
@@ -93,22 +107,65 @@ function refill(view: EntryView, form: Pick<EntryForm, 'fill'>): void {
 }
 
 /**
- * The entry form's scans: a code, however it was read, picks the item whose barcode it is and
- * the form is filled again, the quantity next to type; or the notice says there is none. Either
- * way the user hears which, without looking.
+ * The entry form's scans. A code, however it was read, means an item, a whole job code or a
+ * location (`meaningOfScan`). An item is picked and the form filled again, the quantity next to
+ * type; the item the form holds already is counted once more instead. A job code or a location
+ * fills its field of the type shown as its lookup's pick would, and the focus stays. A code that
+ * means nothing the form can take shows the notice. Either way the user hears which, without
+ * looking.
  */
 function entryScanning(deps: EntryDeps, view: EntryView, scope: ScreenScope, guarded: Guard) {
   const { shell, form } = deps;
 
-  /**
-   * Takes the first item, over all groups, whose barcode equals the text exactly, and says whether
-   * there was one; without one the notice is shown.
-   */
-  function getItemForBarCode(text: string): boolean {
-    const item = deps.referenceData.selections().itemByBarcode(text);
-    if (item) {
-      form.pickItem(item);
-      return true;
+  /** The item the form holds already: one more of it is counted in the quantity. */
+  function countRepeat(): void {
+    const counted = countedQuantity(view.value('quantity'));
+    if (counted === undefined) return;
+    form.keepQuantity(counted);
+    view.setValue('quantity', counted);
+  }
+
+  /** A job code or a location into the side's field, as the side's lookup would put it. */
+  function pickSide(field: SideFieldId, pick: string): void {
+    form.pickSide(field, pick);
+    if (adjustmentType(form.state().typeCode) === TRANSFER) {
+      // The fill places a Transfer's location in the field that asked; what was typed stays.
+      form.keepQuantity(view.value('quantity'));
+      refill(view, form);
+    } else {
+      view.setValue(field, pick);
+    }
+  }
+
+  /** Takes a scanned code, and says what it meant. */
+  function takeScan(text: string): ScanMeaning['kind'] {
+    const { typeCode, groupId } = form.state();
+    const meaning = meaningOfScan(text, groupId, deps.referenceData.selections(), deps.findJobCode);
+    const jobSide = jobSideFor(typeCode);
+    const locationSide = locationSideFor(typeCode, (field) => view.value(field));
+    if (meaning.kind === 'item') {
+      const held = view.value('items');
+      if (held !== '' && held === meaning.item.id) countRepeat();
+      else {
+        form.pickItem(meaning.item);
+        deps.recentPicks.add('items', groupId, meaning.item.id);
+        refill(view, form);
+      }
+      deps.feedback.found();
+      view.focusQuantity();
+      return 'item';
+    }
+    if (meaning.kind === 'job' && jobSide) {
+      pickSide(jobSide, meaning.job.code);
+      deps.recentPicks.add('jobs', groupId, meaning.job.code);
+      deps.feedback.found();
+      return 'job';
+    }
+    if (meaning.kind === 'location' && locationSide) {
+      pickSide(locationSide, meaning.id);
+      deps.recentPicks.add('locations', groupId, meaning.id);
+      deps.feedback.found();
+      return 'location';
     }
     shell.confirm(
       BARCODE_NOT_FOUND_MESSAGE,
@@ -116,32 +173,42 @@ function entryScanning(deps: EntryDeps, view: EntryView, scope: ScreenScope, gua
       BARCODE_SCANNER_TITLE,
       DEFAULT_DIALOG_BUTTONS,
     );
-    return false;
+    deps.feedback.notFound();
+    return 'nothing';
   }
 
-  const scanned = guarded((text: string) => {
-    const found = getItemForBarCode(text);
-    refill(view, form);
-    if (found) {
-      deps.feedback.found();
-      view.focusQuantity();
-    } else {
-      deps.feedback.notFound();
-    }
-  });
+  /**
+   * The Scan button: on phones, opens the scanner and fills the form from what it read. With
+   * "Keep scanning" ticked, a job or location read opens it again at once, since the item is
+   * still to come, and passes over that label while it is still before the camera; `note` is a
+   * line shown as it opens.
+   */
+  function openScanner(note?: string, passOver?: string): void {
+    if (shell.deviceClass === 'other') return;
+    // The answer belongs to the form that asked; once the form is gone it is dropped.
+    deps.scanner.scan(
+      scope.wrap(
+        guarded((result: ScanResult) => {
+          if (result.kind !== 'text' || result.text === '') return;
+          const meant = takeScan(result.text);
+          if ((meant === 'job' || meant === 'location') && form.keepsScanning()) {
+            openScanner(undefined, result.text);
+          }
+        }),
+      ),
+      {
+        keepScanning: { ticked: form.keepsScanning(), onChange: guarded(form.keepScanning) },
+        note,
+        passOver,
+      },
+    );
+  }
 
   return {
-    scanned,
-    /** The Scan button: on phones, opens the scanner and fills the form from what it read. */
-    openScanner(): void {
-      if (shell.deviceClass === 'other') return;
-      // The answer belongs to the form that asked; once the form is gone it is dropped.
-      deps.scanner.scan(
-        scope.wrap((result: ScanResult) => {
-          if (result.kind === 'text' && result.text !== '') scanned(result.text);
-        }),
-      );
-    },
+    scanned: guarded((text: string) => void takeScan(text)),
+    openScanner,
+    /** With "Keep scanning" on a phone, a new entry saved leads to the next, scanner open. */
+    scansOn: () => form.keepsScanning() && shell.deviceClass !== 'other',
   };
 }
 
@@ -253,10 +320,10 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     shell.navigateTo(LOOKUP_SCREENS[form.askForSide(id)]);
   });
 
-  const saving = entrySaving(deps, view, scope);
+  const { scanned, openScanner, scansOn } = entryScanning(deps, view, scope, guarded);
+  const saving = entrySaving(deps, view, scope, scansOn);
   const addAdjustment = guarded(saving.save);
   const deleteItem = guarded(saving.remove);
-  const { scanned, openScanner } = entryScanning(deps, view, scope, guarded);
 
   // The back key leaves and forgets the picks; the header's Back only leaves.
   const back = guarded(() => {
@@ -270,7 +337,7 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
     if (id === 'items' && from === 'button') navigateToItemList();
     else openLookup(id);
   });
-  view.onScan(openScanner);
+  view.onScan(() => openScanner());
   view.onQuantityChange(storeQty);
   // Enter in the quantity is the press of the footer's button, "Add Item" or "Done": both save.
   view.onQuantityEnter(() => {
@@ -315,6 +382,9 @@ export function entryScreen(deps: EntryDeps, view: EntryView, scope: ScreenScope
       const pendingScan = form.takePendingScan();
       // A code scanned on the list, which opened this entry for it.
       if (pendingScan !== null && pendingScan !== '') scanned(pendingScan);
+      // The entry after a save with "Keep scanning": the scanner is open at once.
+      const savedBefore = takeSavedForNextEntry(deps.store);
+      if (savedBefore) openScanner(savedText(savedBefore));
     }),
   };
 }

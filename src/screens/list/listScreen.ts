@@ -24,6 +24,7 @@ import { lastSubmitted, submissionFailed, unsentAtLogout, waitingOnList } from '
 import { storageStatus } from '../storageTexts';
 import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
 import type { ListNotice, ListView } from './listView';
+import { savedText } from '../savedText';
 
 export const SORT_MESSAGE = 'Please select a sort preference';
 export const SORT_TITLE = 'Sort Item Entries';
@@ -178,10 +179,7 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       showNotice({ text: `Deleted: ${record.itemsDescription}`, undo: true }, UNDO_MS);
       undoable = deleted;
     } else if (saved) {
-      showNotice(
-        { text: `Saved: ${saved.description}, quantity ${saved.quantity}`, undo: false },
-        SAVED_NOTICE_MS,
-      );
+      showNotice({ text: savedText(saved), undo: false }, SAVED_NOTICE_MS);
     }
   }
 
