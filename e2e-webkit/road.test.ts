@@ -7,6 +7,7 @@ import { By, Key } from 'selenium-webdriver';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
 import { FIELD1 } from '../office-service/testing/sampleSignIns';
 import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
+import { smallTargetsInPage } from '../e2e/targets';
 import { AppPage } from './appPage';
 import { startCapturingProxy, type CapturingProxy, type PageLine } from './consoleCapture';
 import { startWebKit, type WebKitBrowser } from './webkitBrowser';
@@ -61,6 +62,17 @@ afterEach(async () => {
   );
 });
 
+/** The least tap target, in CSS px. */
+const MIN_TARGET = 48;
+// tsx names the functions it compiles with a helper of its own, which the page lacks.
+const SMALL_TARGETS_SCRIPT = `const __name = (f) => f; return (${smallTargetsInPage})(arguments[0]);`;
+
+/** Every control and row of the screen shown is at least 48 px, as WebKit lays it out. */
+async function expectLargeTargets(where: string): Promise<void> {
+  const small = await browser.driver.executeScript<string[]>(SMALL_TARGETS_SCRIPT, MIN_TARGET);
+  assert.deepEqual(small, [], `every target on ${where} is ${MIN_TARGET} px at least`);
+}
+
 async function signIn(): Promise<void> {
   await app.screen('login');
   await app.type('#client', FIELD1.clientId);
@@ -102,7 +114,10 @@ async function record(
   await app.tapButton('Add');
   await app.screen('addAdjustment');
   await app.choose('#select', type);
+  await expectLargeTargets('the entry form');
   await app.tapButton('Choose Item:');
+  await app.screen('items-list');
+  await expectLargeTargets('the item lookup');
   await app.tapRow('items-list', item);
   for (const [field, ...rows] of lookups) {
     await app.screen('addAdjustment');
@@ -134,6 +149,8 @@ async function rowsOnceThere(pageId: string, count: number, what: string): Promi
 
 test('signs in online and records a To Job, a From Job and a Transfer through the lookups', async () => {
   await browser.driver.get(`${proxy.url}/`);
+  await app.screen('login');
+  await expectLargeTargets('the sign-in screen');
   await signIn();
   await record(
     'To Job',
@@ -161,10 +178,12 @@ test('signs in online and records a To Job, a From Job and a Transfer through th
       ['From Location:', ['location-list', 'WH-1']],
       ['To Location:', ['location-list', 'L2']],
     ],
-    '4.5',
+    // Typed with a decimal comma: the list and the office get 4.5.
+    '4,5',
   );
   const rows = await listRows();
   assert.equal(rows.length, 3);
+  await expectLargeTargets('the list');
   assert.match(rows[0]!, /Bolt[\s\S]*2[\s\S]*WH-1[\s\S]*J1\.01\.05/);
   assert.match(rows[1]!, /Washer[\s\S]*30[\s\S]*J2[\s\S]*L1/);
   assert.match(rows[2]!, /4\.5[\s\S]*WH-1[\s\S]*L2/);

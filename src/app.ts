@@ -68,7 +68,13 @@ export function createApp(deps: {
   const store = new LocalStore(platform.storage);
   const cipher = createValueCipher(config.aesEncryptionKey, platform.random);
   const screens = {} as Record<PageId, ScreenFactory>;
-  const shell = createShell({ platform, logger, host: deps.host, screens });
+  const shell = createShell({
+    platform,
+    logger,
+    host: deps.host,
+    screens,
+    placeFocus: deps.views.placeFocus,
+  });
   // The settings and the record journal share the database file, which allows one connection.
   const sql = new SqlDatabaseServiceShared(platform.sql);
   const settingsDatabase = createSettingsDatabase({

@@ -4,6 +4,7 @@ import { createListView } from './list/listView';
 import { badgeRow, itemRow, locationRow } from './lookups/lookupRows';
 import { createLookupView } from './lookups/lookupView';
 import { createLoginView, type LoginView } from './signin/loginView';
+import { focusHeadingUnlessPlaced } from '../ui/dom';
 import type { ScreenViews } from './views';
 
 /**
@@ -19,6 +20,7 @@ export function createDomViews(signIn?: LoginView): ScreenViews {
       return view;
     },
     list: createListView,
+    placeFocus: focusHeadingUnlessPlaced,
     history: createSubmittedListView,
     entry: createEntryView,
     items: () =>

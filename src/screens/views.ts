@@ -15,5 +15,7 @@ export interface ScreenViews {
   jobs(): LookupView<IdRow>;
   phases(): LookupView<IdRow>;
   categories(): LookupView<IdRow>;
+  /** Places the focus in a screen just entered, unless the screen has placed it itself. */
+  placeFocus(root: HTMLElement): void;
   history(): SubmittedListView;
 }

@@ -323,6 +323,17 @@ class FakeEntryView implements EntryView {
     this.focused = 'quantity';
   }
 
+  /** The fields marked at fault, in the order they were marked. */
+  readonly atFault: FieldId[] = [];
+
+  markAtFault(id: FieldId): void {
+    this.atFault.push(id);
+  }
+
+  focusField(id: FieldId): void {
+    this.focused = id;
+  }
+
   pressBack(): void {
     this.back.send();
   }
@@ -565,6 +576,7 @@ export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews }
     jobs: () => (built.jobs = new FakeLookupView(idRow)),
     phases: () => (built.phases = new FakeLookupView(idRow)),
     categories: () => (built.categories = new FakeLookupView(idRow)),
+    placeFocus: () => {},
     history: () => (built.history = new FakeSubmittedListView()),
   };
   return { views, built };

@@ -45,6 +45,8 @@ const OVERSCAN_PX = 300;
  * measured: about a screenful, so the pass after them only adds what the screen still needs.
  */
 const BLIND_ROWS = 10;
+/** What shows where the rows would be when the search leaves none. */
+const NO_MATCHES = 'No matches';
 /** A row's height until rows have been measured. */
 const FIRST_GUESS_PX = 56;
 /** Build-and-measure passes per update; a second runs only when the first fell short. */
@@ -106,6 +108,8 @@ export function createSearchableList<R extends ListRow>(options: {
     });
   }
   const list = h('ul', { class: 'list list--windowed', role: 'list', 'aria-label': options.label });
+  // In the page while empty too, so that each change is announced.
+  const noMatches = h('p', { class: 'list-status', role: 'status' });
 
   function heightOf(index: number): number {
     const measured = heights[index] ?? 0;
@@ -316,6 +320,8 @@ export function createSearchableList<R extends ListRow>(options: {
       searchTexts ??= searchTextsOf(rows.map((row) => row.searchText));
       shown = rowsContaining(searchTexts, wanted);
     }
+    const status = wanted !== '' && shown.length === 0 ? NO_MATCHES : '';
+    if (noMatches.textContent !== status) noMatches.textContent = status;
     options.onSearchChange?.(input.value);
     updateInView();
   }
@@ -362,7 +368,7 @@ export function createSearchableList<R extends ListRow>(options: {
   if (options.search === false) searchBox.hidden = true;
 
   return {
-    element: h('div', { class: 'searchable-list' }, searchBox, options.beforeList, list),
+    element: h('div', { class: 'searchable-list' }, searchBox, options.beforeList, list, noMatches),
     setRows(next) {
       rows = next;
       searchTexts = undefined;

@@ -2,14 +2,14 @@ import type { Credentials } from '../../data/credentials';
 import { handOverDeleted, handOverSaved, handOverSavedToNextEntry } from '../../data/listHandOver';
 import type { LocalStore } from '../../data/localStore';
 import { buildRecord, type RecordStore } from '../../data/recordStore';
-import type { Shell } from '../../shell/shell';
+import { DEFAULT_DIALOG_BUTTONS, type Shell } from '../../shell/shell';
 import type { ScreenScope } from '../../shell/screenScope';
 import { checkEntry, ENTRY_CHECK_TITLE } from './entryChecks';
 import type { EntryForm } from './entryForm';
 import type { EntryView } from './entryView';
 
 export interface SavingDeps {
-  shell: Pick<Shell, 'navigateTo' | 'notice'>;
+  shell: Pick<Shell, 'navigateTo' | 'confirm'>;
   /** Where the list (or, scanning on, the next entry) finds what was saved or deleted. */
   store: LocalStore;
   form: Pick<EntryForm, 'state' | 'valuesToSave' | 'slotUnderEdit' | 'endEdit' | 'forgetEntry'>;
@@ -50,8 +50,13 @@ export function entrySaving(
   /** True when the entry may be saved as `typeCode`; otherwise it has shown its message, if any. */
   function validateForm(typeCode: string | null): boolean {
     const check = checkEntry(typeCode, view.fieldValues());
-    if (!check.ok && check.message !== undefined) shell.notice(check.message, ENTRY_CHECK_TITLE);
-    return check.ok;
+    if (check.ok || check.message === undefined) return check.ok;
+    const { field } = check;
+    if (field) view.markAtFault(field);
+    // Once the message is answered the user goes on where the fault is.
+    const answered = () => field && view.focusField(field);
+    shell.confirm(check.message, answered, ENTRY_CHECK_TITLE, DEFAULT_DIALOG_BUTTONS);
+    return false;
   }
 
   /** What the page shows, as the values of a record of the form's type. */

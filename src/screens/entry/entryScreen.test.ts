@@ -208,17 +208,35 @@ describe('saving a new entry', () => {
   });
 
   test.each([
-    ['no item', { items: '' }, 'Please select an item.'],
-    ['no location', { 'from-location': '' }, 'Please select a Location.'],
-    ['no date', { date: '' }, 'Please enter date in  mm/dd/yyyy  format.'],
-  ])('%s: the one message, and nothing stored', async (_name, changes, message) => {
+    ['no item', { items: '' }, 'Please select an item.', 'items'],
+    ['no location', { 'from-location': '' }, 'Please select a Location.', 'from-location'],
+    ['a thousands comma', { quantity: '1,500' }, 'Please enter valid quantity.', 'quantity'],
+    ['no date', { date: '' }, 'Please enter date in  mm/dd/yyyy  format.', 'date'],
+  ])(
+    '%s: the one message, nothing stored, the field marked and focused once it is answered',
+    async (_name, changes, message, field) => {
+      const t = setUp();
+      fillToJob(t.view());
+      Object.assign(t.view().fields, changes);
+      t.view().pressAddItem();
+      expect(await t.page()).toBe('addAdjustment');
+      expect(t.notices()).toEqual([[message, 'Inventory Adjustment']]);
+      expect(t.platform.dialogs.last()?.buttonLabels).toBe('OK');
+      expect(t.stored()).toEqual([]);
+      expect([t.view().atFault, t.view().focused]).toEqual([[field], null]);
+      t.platform.dialogs.last()?.press(1);
+      expect(t.view().focused).toBe(field);
+    },
+  );
+
+  test('a message answered once the form has been left moves no focus', async () => {
     const t = setUp();
-    fillToJob(t.view());
-    Object.assign(t.view().fields, changes);
-    t.view().pressAddItem();
-    expect(await t.page()).toBe('addAdjustment');
-    expect(t.notices()).toEqual([[message, 'Inventory Adjustment']]);
-    expect(t.stored()).toEqual([]);
+    const form = t.view();
+    form.pressAddItem();
+    form.pressBack();
+    expect(await t.page()).toBe('adjustment-list');
+    t.platform.dialogs.last()?.press(1);
+    expect(form.focused).toBe(null);
   });
 
   test('a full store says what to do, logs its own text, and keeps the form and every record as they were', async () => {
@@ -251,10 +269,29 @@ describe('the quantity and the date', () => {
     expect(t.key('quantity')).toBe(kept);
   });
 
-  test('a quantity that is no number shows the failure without a prefix', () => {
+  test.each([
+    ['1,5', '1.5'],
+    ['1,25', '1.25'],
+    ['0,005', '0,005'],
+  ])('a quantity typed with a comma, %j, is kept as %j', (typed, kept) => {
+    const t = setUp();
+    t.view().typeQuantity(typed);
+    expect([t.view().fields.quantity, t.key('quantity')]).toEqual([kept, kept]);
+  });
+
+  test('a quantity that is no number is kept as typed without a word, for the check at saving', () => {
     const t = setUp();
     t.view().typeQuantity('1e400');
-    expect(t.platform.dialogs.alerts).toEqual(['"1e400" is not a quantity.']);
+    expect([t.view().fields.quantity, t.key('quantity')]).toEqual(['1e400', '1e400']);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  test('a quantity that cannot be stored shows the failure without a prefix', () => {
+    const t = setUp();
+    t.app.store.set('filler', 'x'.repeat(STORE_CAPACITY - t.app.store.used() - 'filler'.length));
+    t.view().typeQuantity('2.5');
+    expect(t.platform.dialogs.alerts).toEqual([expect.not.stringMatching(/^Error: /)]);
+    expect(t.platform.dialogs.alerts).toHaveLength(1);
   });
 
   test('elsewhere than Android, the date shown is remembered on a tap and on a change', () => {
