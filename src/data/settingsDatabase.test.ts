@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { FIELD1 } from '../../office-service/testing/sampleSignIns';
 import { createFakePlatform } from '../testing/fakePlatform';
 import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { SqlDatabaseServiceMemory } from '../platform/sql/memory';
@@ -271,18 +272,13 @@ describe('storing a setting', () => {
 describe('restoring the sign-in fields', () => {
   const full: [SettingName, string | boolean | null][] = [
     ['isRememberMe', true],
-    ['password', 'Field#2024'],
-    ['companyId', 'C01'],
-    ['clientId', '100'],
-    ['userId', 'field1'],
+    ['password', FIELD1.password],
+    ['companyId', FIELD1.companyId],
+    ['clientId', FIELD1.clientId],
+    ['userId', FIELD1.userId],
     ['isLoginDataSet', true],
   ];
-  const allFields = {
-    clientId: '100',
-    companyId: 'C01',
-    userId: 'field1',
-    password: 'Field#2024',
-  };
+  const allFields = { ...FIELD1 };
   const without = (name: SettingName) => full.filter(([n]) => n !== name);
   const changed = (name: SettingName, value: string | boolean | null) =>
     full.map(([n, v]): [SettingName, string | boolean | null] => [n, n === name ? value : v]);

@@ -99,7 +99,7 @@ describe('signing in online', () => {
   test('a POST that is not answered with 200 falls back to the GET form, which can accept', async () => {
     const t = setUp();
     officeService().control.script('InventoryAppLogin', { status: 500, body: '{}' });
-    t.view().logIn({ ...FIELD1, password: 'Stock/Room 9?', userId: 'field2', companyId: 'C02' });
+    t.view().logIn(FIELD2);
     await t.answered();
     const [post, get] = officeService().control.requests;
     expect(post?.operation).toBe('InventoryAppLogin');
