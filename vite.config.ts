@@ -1,12 +1,15 @@
-/// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { configDefaults } from 'vitest/config';
 
 // Only for development and test builds; a production build must be given its own passphrase.
 export const DEVELOPMENT_AES_KEY = 'development-passphrase-not-for-production';
 
 const THEME_COLOUR = '#1d4e89';
+
+/** The office service's tests of memory and time under load. */
+const LOAD_TESTS = ['office-service/load.test.ts', 'office-service/hostileLoad.test.ts'];
 
 /** The office service's origin when it is given as an absolute address; its own origin otherwise. */
 function serviceOrigin(serverAddress: string): string | undefined {
@@ -153,9 +156,29 @@ export default defineConfig(({ command, mode }) => {
       cssCodeSplit: false,
     },
     test: {
-      include: ['src/**/*.test.ts', 'office-service/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.ts', 'office-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: [...configDefaults.exclude, ...LOAD_TESTS],
+          },
+        },
+        {
+          // After every other test, one file at a time: their figures are the service's own,
+          // not those of a machine busy with the rest of the suite.
+          extends: true,
+          test: {
+            name: 'load',
+            include: LOAD_TESTS,
+            fileParallelism: false,
+            sequence: { groupOrder: 1 },
+          },
+        },
+      ],
     },
   };
 });

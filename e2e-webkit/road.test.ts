@@ -6,6 +6,7 @@ import { after, afterEach, before, test } from 'node:test';
 import { By, Key } from 'selenium-webdriver';
 import { startOfficeService, type RunningOfficeService } from '../office-service/server';
 import { temporaryDatabase } from '../office-service/testing/temporaryDatabase';
+import { smallTargetsInPage } from '../e2e/targets';
 import { AppPage } from './appPage';
 import { startCapturingProxy, type CapturingProxy, type PageLine } from './consoleCapture';
 import { startWebKit, type WebKitBrowser } from './webkitBrowser';
@@ -61,6 +62,17 @@ afterEach(async () => {
   );
 });
 
+/** The least tap target, in CSS px. */
+const MIN_TARGET = 48;
+// tsx names the functions it compiles with a helper of its own, which the page lacks.
+const SMALL_TARGETS_SCRIPT = `const __name = (f) => f; return (${smallTargetsInPage})(arguments[0]);`;
+
+/** Every control and row of the screen shown is at least 48 px, as WebKit lays it out. */
+async function expectLargeTargets(where: string): Promise<void> {
+  const small = await browser.driver.executeScript<string[]>(SMALL_TARGETS_SCRIPT, MIN_TARGET);
+  assert.deepEqual(small, [], `every target on ${where} is ${MIN_TARGET} px at least`);
+}
+
 async function signIn(): Promise<void> {
   await app.screen('login');
   await app.type('#client', FIELD1.clientId);
@@ -102,7 +114,10 @@ async function record(
   await app.tapButton('Add');
   await app.screen('addAdjustment');
   await app.choose('#select', type);
+  await expectLargeTargets('the entry form');
   await app.tapButton('Choose Item:');
+  await app.screen('items-list');
+  await expectLargeTargets('the item lookup');
   await app.tapRow('items-list', item);
   for (const [field, ...rows] of lookups) {
     await app.screen('addAdjustment');
@@ -118,13 +133,24 @@ async function record(
 }
 
 /** The list's rows, each as its text. */
-async function listRows(): Promise<string[]> {
-  const rows = await browser.driver.findElements(By.css('[data-page="adjustment-list"] li .row'));
+/** The texts of the rows of the screen's lists that show. */
+async function listRows(pageId = 'adjustment-list'): Promise<string[]> {
+  const rows = await browser.driver.findElements(
+    By.css(`[data-page="${pageId}"] .searchable-list:not([hidden]) li .row`),
+  );
   return Promise.all(rows.map((row) => row.getText()));
+}
+
+/** Waits until the screen's lists show this many rows, and hands them on. */
+async function rowsOnceThere(pageId: string, count: number, what: string): Promise<string[]> {
+  await browser.driver.wait(async () => (await listRows(pageId)).length === count, 5000, what);
+  return listRows(pageId);
 }
 
 test('signs in online and records a To Job, a From Job and a Transfer through the lookups', async () => {
   await browser.driver.get(`${proxy.url}/`);
+  await app.screen('login');
+  await expectLargeTargets('the sign-in screen');
   await signIn();
   await record(
     'To Job',
@@ -152,10 +178,12 @@ test('signs in online and records a To Job, a From Job and a Transfer through th
       ['From Location:', ['location-list', 'WH-1']],
       ['To Location:', ['location-list', 'L2']],
     ],
-    '4.5',
+    // Typed with a decimal comma: the list and the office get 4.5.
+    '4,5',
   );
   const rows = await listRows();
   assert.equal(rows.length, 3);
+  await expectLargeTargets('the list');
   assert.match(rows[0]!, /Bolt[\s\S]*2[\s\S]*WH-1[\s\S]*J1\.01\.05/);
   assert.match(rows[1]!, /Washer[\s\S]*30[\s\S]*J2[\s\S]*L1/);
   assert.match(rows[2]!, /4\.5[\s\S]*WH-1[\s\S]*L2/);
@@ -212,15 +240,48 @@ test('submits the batch to the office, which stores it, and the list is empty af
   assert.equal(batches[0]!.adjustments[0]!.date, firstDate, 'the date typed into the date input');
 });
 
-test('fills the item from a code typed into the scanner overlay', async () => {
+test('opens the batch just sent from the list, with its records, and comes back', async () => {
+  const status = await app.text('#outbox-status');
+  assert.match(status, /^Last submitted .+: 3 adjustments$/);
+  await app.tapButton(status, '#outbox-status');
+  await app.screen('submitted-list');
+  const batches = await rowsOnceThere('submitted-list', 1, 'the batch');
+  assert.deepEqual(batches, [status.replace('Last submitted ', '')]);
+  await app.tapRow('submitted-list', batches[0]!);
+  const records = await rowsOnceThere('submitted-list', 3, 'the three records of the batch');
+  assert.match(records[0]!, /Bolt[\s\S]*2[\s\S]*WH-1[\s\S]*J1\.01\.05/);
+  assert.match(records[1]!, /Washer[\s\S]*30[\s\S]*J2[\s\S]*L1/);
+  assert.match(records[2]!, /4\.5[\s\S]*WH-1[\s\S]*L2/);
+  const buttons = await browser.driver.findElements(
+    By.css('[data-page="submitted-list"] .searchable-list:not([hidden]) li button'),
+  );
+  assert.equal(buttons.length, 0, 'the records are read-only');
+  await app.tapButton('Back');
+  assert.deepEqual(await rowsOnceThere('submitted-list', 1, 'the batches again'), batches);
+  await app.tapButton('Back');
+  await app.screen('adjustment-list');
+});
+
+test('fills the item and the job code from codes typed into the scanner overlay', async () => {
   await app.tapButton('Add');
   await app.screen('addAdjustment');
-  await app.tapButton('Scan');
-  const field = await app.shown('dialog[open] input[type="text"]');
-  await field.sendKeys('2000100000014', Key.ENTER);
-  await app.gone('dialog[open]');
+  const scanCode = async (code: string) => {
+    await app.tapButton('Scan');
+    const field = await app.shown('dialog[open] input[type="text"]');
+    await field.sendKeys(code, Key.ENTER);
+    await app.gone('dialog[open]');
+  };
+  await scanCode('2000100000014');
   await browser.driver.wait(async () => (await app.value('#items')) === 'A1', 5000, 'item A1');
   assert.equal(await app.text('#description'), 'Bolt');
+  // A job sheet's whole code fills the job field of the type shown, the item staying.
+  await scanCode('J1.02.07');
+  await browser.driver.wait(
+    async () => (await app.value('#to-job')) === 'J1.02.07',
+    5000,
+    'job code J1.02.07',
+  );
+  assert.equal(await app.value('#items'), 'A1');
   await app.tapButton('Back');
   await app.screen('adjustment-list');
 });

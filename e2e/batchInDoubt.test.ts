@@ -156,14 +156,22 @@ for (const loss of LOSSES) {
   }
 }
 
-test('a reload after the lost answer: the batch is still in doubt, and an added record goes after it', async ({
+test('a reload during Submit: the batch is still in doubt, and an added record goes after it', async ({
   page,
   office,
   signIn,
 }) => {
   let list = await listWithRecords(signIn);
-  await loseAnswer(list, office.control, LOSSES[0]!);
+  // The office stores the batch and holds its answer back until the page is gone.
+  office.control.script(SUBMISSION, scriptedReplies.storeThenAnswerLate(60_000));
+  const first = page.waitForRequest((request) => request.url().includes(SUBMISSION));
+  await list.submit();
+  const firstRequest = await first;
+  // The reload ends that request in the browser, so it cannot come back into a later test.
+  const cancelled = page.waitForEvent('requestfailed', (request) => request === firstRequest);
+  await expect.poll(() => office.control.batches().length).toBe(1);
   await page.reload();
+  await cancelled;
   const signInScreen = await new SignIn(page).shown();
   await expect(signInScreen.outboxStatus).toHaveText(
     '2 adjustments on this phone not submitted yet',

@@ -20,55 +20,82 @@ declare global {
     vibrations: number[];
     /** Lets a held camera answer getUserMedia. */
     releaseCamera: () => void;
+    /** Every torch setting the page asked the fake camera's track for, in order. */
+    torchSwitches: boolean[];
   }
 }
 
 /**
  * Gives the page a camera that films a canvas: getUserMedia answers with the canvas's stream, so
- * the scanner's camera path runs unchanged on whatever the test draws.
+ * the scanner's camera path runs unchanged on whatever the test draws. With `torch` its track
+ * says it has a torch, as a phone's rear camera does, and records each switch.
  */
 export async function installFakeCamera(
   page: Page,
-  options: { held?: boolean } = {},
+  options: { held?: boolean; torch?: boolean } = {},
 ): Promise<void> {
-  await page.addInitScript((held) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 480;
+  await page.addInitScript(
+    ({ held, torch }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      window.fakeCameraCanvas = canvas;
+      window.fakeCameraTracks = [];
+      window.vibrations = [];
+      window.torchSwitches = [];
+      // A still picture still has to yield frames; repaint it a few times a second.
+      setInterval(() => {
+        context.globalAlpha = 0.999;
+        context.drawImage(canvas, 0, 0);
+        context.globalAlpha = 1;
+      }, 100);
+      // A held camera answers only when the test says so, as a slow permission prompt does.
+      const released = new Promise<void>((resolve) => {
+        window.releaseCamera = resolve;
+        if (!held) resolve();
+      });
+      const mediaDevices = {
+        getUserMedia: async () => {
+          await released;
+          const stream = canvas.captureStream(10);
+          if (torch) {
+            for (const track of stream.getVideoTracks()) {
+              const capabilities = track.getCapabilities.bind(track);
+              track.getCapabilities = () => ({ ...capabilities(), torch: true });
+              track.applyConstraints = async (constraints) => {
+                const set = constraints?.advanced?.[0] as { torch?: boolean } | undefined;
+                if (set?.torch !== undefined) window.torchSwitches.push(set.torch);
+              };
+            }
+          }
+          window.fakeCameraTracks.push(...stream.getTracks());
+          return stream;
+        },
+      };
+      Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
+      Object.defineProperty(navigator, 'vibrate', {
+        configurable: true,
+        value: (pattern: number) => {
+          window.vibrations.push(pattern);
+          return true;
+        },
+      });
+    },
+    { held: options.held ?? false, torch: options.torch ?? false },
+  );
+}
+
+/** Puts nothing before the fake camera: a white picture, which holds no code. */
+export async function blankCamera(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const canvas = window.fakeCameraCanvas;
     const context = canvas.getContext('2d')!;
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    window.fakeCameraCanvas = canvas;
-    window.fakeCameraTracks = [];
-    window.vibrations = [];
-    // A still picture still has to yield frames; repaint it a few times a second.
-    setInterval(() => {
-      context.globalAlpha = 0.999;
-      context.drawImage(canvas, 0, 0);
-      context.globalAlpha = 1;
-    }, 100);
-    // A held camera answers only when the test says so, as a slow permission prompt does.
-    const released = new Promise<void>((resolve) => {
-      window.releaseCamera = resolve;
-      if (!held) resolve();
-    });
-    const mediaDevices = {
-      getUserMedia: async () => {
-        await released;
-        const stream = canvas.captureStream(10);
-        window.fakeCameraTracks.push(...stream.getTracks());
-        return stream;
-      },
-    };
-    Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: (pattern: number) => {
-        window.vibrations.push(pattern);
-        return true;
-      },
-    });
-  }, options.held ?? false);
+  });
 }
 
 /** Makes getUserMedia refuse with the named error, as a denied or missing camera does. */

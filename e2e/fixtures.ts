@@ -9,6 +9,12 @@ export const ANDROID_UA =
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
+/**
+ * A name for the office other than localhost, as a LAN address is, that a test maps to loopback:
+ * a page from it is no secure context. The worker's office answers for it.
+ */
+export const PLAIN_HTTP_HOST = 'field-office.test';
+
 interface Fixtures {
   /** Every console line the page wrote. */
   consoleLines: string[];
@@ -32,6 +38,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const office = await startOfficeService({
         distDir: process.env.APP_TEST_DIST ?? 'dist-test',
         dbPath: database.path,
+        allowedHosts: [PLAIN_HTTP_HOST],
       });
       await use(office);
       await office.close();

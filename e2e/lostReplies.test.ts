@@ -79,10 +79,13 @@ test.describe('a batch whose reply is lost reaches the office once', () => {
     office.control.script(SUBMISSION, scriptedReplies.storeThenAnswerLate(1500));
     const first = page.waitForRequest((request) => request.url().includes(SUBMISSION));
     await list.submit();
-    await first;
+    const firstRequest = await first;
     list = await (await list.add()).back();
     expect(await submitOnce(list)).toBe(true);
     await expectTakenOnce(page, office);
+    // The first request's late answer comes before the test ends: a connection still open then
+    // would be dropped by the next test's reset, and Chromium would send that POST again into it.
+    await firstRequest.response();
   });
 
   test('the identifier outlives a restart of the app', async ({ page, office, signIn }) => {

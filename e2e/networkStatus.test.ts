@@ -1,4 +1,7 @@
+import { scriptedReplies } from '../office-service/testing/testControl';
+import { accessibilityViolations } from './accessibility';
 import { test, expect } from './fixtures';
+import { listWithRecords } from './session';
 
 const OFFLINE = 'Offline: adjustments are kept on this phone';
 
@@ -19,3 +22,22 @@ test('the list says once that the phone is offline, and follows it as it goes of
   await context.setOffline(false);
   await expect(again.networkStatus).toHaveText('');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} colours the offline line and the rows sent, not confirmed are readable`, async ({
+    page,
+    context,
+    office,
+    signIn,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const list = await listWithRecords(signIn);
+    office.control.script('InsBarcodeAdjustment', scriptedReplies.answer(502));
+    await list.submit();
+    await list.answerNotice('Adjustment Submission', 'status 502');
+    await context.setOffline(true);
+    await expect(list.networkStatus).toHaveText(OFFLINE);
+    await expect(list.rows.filter({ hasText: 'Sent, not confirmed' })).toHaveCount(2);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+}

@@ -10,6 +10,7 @@ import {
   recordEntries,
   slotKey,
   startWithStore,
+  storeSize,
   storeSnapshot,
   userIdentifier,
   type SignInOptions,
@@ -513,23 +514,13 @@ test.describe('recording adjustments', () => {
       await form.enterQuantity('2');
       return form;
     };
-    const used = () =>
-      page.evaluate(() => {
-        let total = 0;
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i) ?? '';
-          total += key.length + (localStorage.getItem(key) ?? '').length;
-        }
-        return total;
-      });
-
     let list = await signedIn(signIn, { slots: { 1: toJob('Bolt', '1') }, counter: 1 });
     await expect(list.rows).toHaveCount(1);
     const before = await storeSnapshot(page);
 
     // What the store holds once the entry is filled in, just before it is saved.
     let form = await fillEntry(list);
-    const filled = await used();
+    const filled = await storeSize(page);
     await form.back();
 
     // The app starts again with a filler that leaves room for the raised counter, not the record.

@@ -143,3 +143,15 @@ export function storeSnapshot(page: Page): Promise<Record<string, string>> {
 export function storeValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), key);
 }
+
+/** Code units the local store holds, keys plus values, as the app counts them. */
+export function storeSize(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let total = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      total += key.length + (localStorage.getItem(key) ?? '').length;
+    }
+    return total;
+  });
+}

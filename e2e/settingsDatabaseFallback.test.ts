@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, PLAIN_HTTP_HOST } from './fixtures';
 import type { SqlDatabaseService } from '../src/platform/sql/definitions';
 import { SignIn } from './page-models/signIn';
 import { FIELD1 } from './session';
@@ -11,9 +11,8 @@ import { launchOnProfile } from './killableBrowser';
 
 const DATABASE_OK = 'DATABASE: Settings database OK';
 const WRITE_OK = 'setSettingInDatabase OK';
-// A name for the office other than localhost, as a LAN address is: a page from it is no secure
-// context, so it has neither OPFS nor Web Locks, but IndexedDB.
-const PLAIN_HTTP_HOST = 'field-office.test';
+// A page from a plain-http name is no secure context, so it has neither OPFS nor Web Locks, but
+// IndexedDB.
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),

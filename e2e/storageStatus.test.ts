@@ -3,7 +3,7 @@ import { IPHONE_UA, test, expect } from './fixtures';
 import type { AdjustmentList } from './page-models/adjustmentList';
 import type { EntryForm } from './page-models/entryForm';
 import { SignIn } from './page-models/signIn';
-import { FIELD1, slotKey, startWithStore, storeSnapshot } from './session';
+import { FIELD1, slotKey, startWithStore, storeSize, storeSnapshot } from './session';
 
 const MAY_BE_CLEARED =
   "This browser may clear the app's data when space runs low. Add the app to the home screen to keep it.";
@@ -30,17 +30,6 @@ async function browserThat(page: Page, grants: boolean): Promise<void> {
 
 const asks = (page: Page) =>
   page.evaluate(() => Number(sessionStorage.getItem('test:asks') ?? '0'));
-
-/** Code units the local store holds, keys plus values, as the app counts them. */
-const used = (page: Page) =>
-  page.evaluate(() => {
-    let total = 0;
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      total += key.length + (localStorage.getItem(key) ?? '').length;
-    }
-    return total;
-  });
 
 /** The To Job the full-store test saves: item A1, From Location WH-1, job J2, quantity 2. */
 async function fillEntry(list: AdjustmentList): Promise<EntryForm> {
@@ -125,9 +114,9 @@ test.describe('a store that fills', () => {
     await browserThat(page, false);
     let list = await signIn();
     await expect(list.storageStatus).toHaveText(MAY_BE_CLEARED);
-    const filler = 'x'.repeat(Math.ceil(CAPACITY * 0.83) - (await used(page)));
+    const filler = 'x'.repeat(Math.ceil(CAPACITY * 0.83) - (await storeSize(page)));
     list = await (await startWithStore(page, { filler })).signInAs(FIELD1);
-    const percent = Math.floor(((await used(page)) / CAPACITY) * 100);
+    const percent = Math.floor(((await storeSize(page)) / CAPACITY) * 100);
     expect(percent).toBe(83);
     await expect(list.storageStatus).toHaveText(
       "The phone's store is 83 % full. Submit soon to make room.",
@@ -147,7 +136,7 @@ test.describe('a store that fills', () => {
     let list = await signIn();
     // What the store holds once the entry is filled in, just before it is saved.
     let form = await fillEntry(list);
-    const filled = await used(page);
+    const filled = await storeSize(page);
     await form.back();
 
     // Started again with a filler that leaves room for the counter, not for the record.

@@ -111,6 +111,7 @@ for (const [device, userAgent] of [
         [
           ...Object.keys(OTHER_USER),
           `lastSubmission_${userIdentifier(FIELD1)}`,
+          `recentPicks_${userIdentifier(FIELD1)}`,
           'clientId',
           'companyId',
           'isLoginDataSet',

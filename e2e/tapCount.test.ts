@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, ANDROID_UA } from './fixtures';
+import { blankCamera, installFakeCamera, showBarcodeToCamera } from './fakeCamera';
+import { ScannerOverlay } from './page-models/scannerOverlay';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { CategoryList } from './page-models/categoryList';
 import { EntryForm } from './page-models/entryForm';
@@ -54,6 +56,17 @@ const DOC = {
 
 const taps = (page: Page) => page.evaluate(() => window.tapsSeen);
 const resetTaps = (page: Page) => page.evaluate(() => (window.tapsSeen = 0));
+const countTaps = (page: Page) =>
+  page.addInitScript(() => {
+    window.tapsSeen = 0;
+    window.addEventListener('pointerdown', () => window.tapsSeen++, true);
+  });
+
+/**
+ * The tap on an option of a select's picker: the phone's own picker takes it, outside the page,
+ * so the page never sees it and the test counts it.
+ */
+const PICKER_OPTION_TAP = 1;
 
 /** Types the quantity into the focused Quantity and saves with Enter; keys are no taps. */
 async function typeQuantityAndSave(page: Page, quantity: string): Promise<AdjustmentList> {
@@ -129,3 +142,117 @@ for (const [device, userAgent] of [
     });
   });
 }
+
+for (const [device, userAgent] of [
+  ['a desktop browser', undefined],
+  ['an Android phone', ANDROID_UA],
+] as const) {
+  test.describe(`taps for the first adjustment with every label scanned on the form, on ${device}`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    for (const { type, taps: wanted } of [
+      { type: 'tojob', taps: 1 },
+      { type: 'fromjob', taps: 3 },
+    ] as const) {
+      test(`${type}: ${wanted} (Add${type === 'tojob' ? '' : ', and the type chosen'})`, async ({
+        page,
+        signIn,
+      }) => {
+        await countTaps(page);
+        const list = await signIn({ referenceData: DOC });
+        await resetTaps(page);
+        const form = await list.add();
+        let pickerTaps = 0;
+        if (type === 'fromjob') {
+          await form.type.click();
+          await form.type.selectOption(type);
+          // The picker closes with the choice.
+          await page.keyboard.press('Escape');
+          await expect(form.type).toHaveValue(type);
+          pickerTaps = PICKER_OPTION_TAP;
+        }
+        await wedgeScan(page, 'JOB-1000.PH-01.CAT-06');
+        await wedgeScan(page, 'WH-02');
+        await wedgeScan(page, '4006381333948');
+        await expect(form.quantity).toBeFocused();
+        await typeQuantityAndSave(page, '5');
+        const counted = (await taps(page)) + pickerTaps;
+        expect(counted).toBe(wanted);
+        test.info().annotations.push({ type: 'taps', description: `first ${counted}` });
+
+        const record = JSON.parse((await storeSnapshot(page))[slotKey(FIELD1, 1)]!);
+        const sides =
+          type === 'tojob'
+            ? [record.fromlocation, record.toJob]
+            : [record.to_location, record.from_job];
+        expect([record.item, record.quantity, ...sides]).toEqual([
+          'B2',
+          '5',
+          'WH-02',
+          'JOB-1000.PH-01.CAT-06',
+        ]);
+      });
+    }
+  });
+}
+
+test.describe('taps per adjustment with the camera only, on an Android phone', () => {
+  test.use({ userAgent: ANDROID_UA });
+
+  test('with Keep scanning, each next one takes 1 tap (Add Item) and the quantity', async ({
+    page,
+    signIn,
+  }) => {
+    await countTaps(page);
+    await installFakeCamera(page);
+    const form = await (await signIn({ referenceData: DOC })).add();
+    // The first: Scan, Keep scanning ticked, then the shelf, the job sheet and the item before the
+    // camera; the camera stays on until the item is read.
+    const overlay = await form.scan();
+    await overlay.root.getByLabel('Keep scanning').check();
+    for (const [code, field] of [
+      ['WH-01', 'from-location'],
+      ['JOB-1000.PH-02.CAT-07', 'to-job'],
+    ] as const) {
+      await showBarcodeToCamera(page, 'Code128', code);
+      await expect(form.field(field)).toHaveValue(code);
+      await new ScannerOverlay(page).shown();
+    }
+    await showBarcodeToCamera(page, 'EAN13', '4006381333931');
+    await overlay.closed();
+    await expect(form.quantity).toBeFocused();
+    await page.keyboard.type('2');
+
+    const next: number[] = [];
+    for (const [code, quantity] of [
+      ['4006381333948', '3'],
+      ['4006381333931', '4'],
+    ] as const) {
+      // The next label is before the camera as the scanner opens.
+      await showBarcodeToCamera(page, 'EAN13', code);
+      await resetTaps(page);
+      await form.addItemButton.click();
+      const shown = await new EntryForm(page).shown();
+      await new ScannerOverlay(page).closed();
+      await expect(shown.quantity).toBeFocused();
+      await page.keyboard.type(quantity);
+      next.push(await taps(page));
+    }
+    expect(next).toEqual([1, 1]);
+    test.info().annotations.push({ type: 'taps', description: `next ${next}` });
+
+    await blankCamera(page);
+    await new EntryForm(page).scanButton.click();
+    await (await new ScannerOverlay(page).shown()).root.getByLabel('Keep scanning').uncheck();
+    await new ScannerOverlay(page).cancel();
+    const list = await new EntryForm(page).addItem();
+    await expect(list.rows).toHaveCount(3);
+    const store = await storeSnapshot(page);
+    const saved = [1, 2, 3].map((slot) => JSON.parse(store[slotKey(FIELD1, slot)]!));
+    expect(saved.map((record) => [record.item, record.quantity, record.toJob])).toEqual([
+      ['A1', '2', 'JOB-1000.PH-02.CAT-07'],
+      ['B2', '3', 'JOB-1000.PH-02.CAT-07'],
+      ['A1', '4', 'JOB-1000.PH-02.CAT-07'],
+    ]);
+  });
+});

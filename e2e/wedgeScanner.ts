@@ -41,7 +41,8 @@ function keyOf(character: string): { key: string; code?: string; windowsVirtualK
 }
 
 /**
- * Types as a keyboard-wedge scanner does, into whatever has the focus. Its keys reach the page
+ * Types as a keyboard-wedge scanner does, into whatever has the focus; `pauseBefore` ms stand
+ * between the last key and the scan's first. Its keys reach the page
  * stamped with the time they were typed, however busy the page is, so they are sent with such
  * time stamps, 10 ms apart: a loaded test machine cannot stretch the gaps, as it could between
  * keys that are timed as they are sent. None of them is a tap.
@@ -50,9 +51,12 @@ export async function wedgeScan(
   page: Page,
   text: string,
   ending: 'Enter' | 'Tab' = 'Enter',
+  options: { pauseBefore?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  let time = Date.now() / 1000;
+  // A pause before the first key keeps a scan apart from a person's key just before it: the
+  // scanner is picked up after typing.
+  let time = (Date.now() + (options.pauseBefore ?? 0)) / 1000;
   const press = async (key: { key: string }, typed?: string) => {
     time += SCANNER_GAP_S;
     await cdp.send('Input.dispatchKeyEvent', {

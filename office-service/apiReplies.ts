@@ -46,6 +46,7 @@ export function writeReply(
     'Content-Length': String(Buffer.byteLength(reply.body)),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
     ...reply.headers,
   });
   res.end(reply.body);

@@ -8,7 +8,7 @@ import {
   mostStoredRecords,
   SUBMISSION_BODY_LIMIT,
 } from './bodyLimits';
-import { startTestOffice, type TestOffice } from './testing/testOffice';
+import { JSON_HEADERS, startTestOffice, type TestOffice } from './testing/testOffice';
 
 let service: TestOffice;
 let dataFolder: string;
@@ -51,7 +51,11 @@ test('the largest batch a full device can send is taken whole', { timeout: 60_00
   expect(Buffer.byteLength(body)).toBe(largestBatchBytes());
   expect(Buffer.byteLength(body)).toBeLessThanOrEqual(SUBMISSION_BODY_LIMIT);
 
-  const reply = await fetch(`${service.api}/InsBarcodeAdjustment/`, { method: 'POST', body });
+  const reply = await fetch(`${service.api}/InsBarcodeAdjustment/`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body,
+  });
   expect(await reply.json()).toEqual({ Result: { CriticalFailure: 'SUCCESS' } });
   const [batch] = service.office.control.batches();
   expect(batch?.adjustments).toHaveLength(records);

@@ -16,6 +16,8 @@
  * than three bytes per code unit of its store, under what this formula gives.
  */
 
+import { createJsonShapeScanner, type JsonShapeLimits } from './jsonScan';
+
 const STORE_CAPACITY_UNITS = 5 * 1024 * 1024;
 
 /** The longest texts a posted record sensibly holds, in characters (all ASCII). */
@@ -93,3 +95,21 @@ export function largestBatchBytes(): number {
 
 /** The largest batch, rounded up to whole mebibytes. */
 export const SUBMISSION_BODY_LIMIT = Math.ceil(largestBatchBytes() / MIB) * MIB;
+
+/** The brackets, braces, commas and colons of the largest batch: one record's, each time, and the separators. */
+function largestBatchStructure(): number {
+  const record = createJsonShapeScanner({ maxDepth: Infinity, maxStructure: Infinity });
+  record.feed(JSON.stringify(longestWireRecord('1')));
+  // The wrapper's brace, colon and bracket, and a comma between two records.
+  return 3 + mostStoredRecords() * (record.structure + 1) - 1;
+}
+
+/**
+ * Before a body is parsed: no deeper than any body of the app nests (a batch is three levels), and
+ * with no more values than the largest batch, so that parsing any body costs what parsing that
+ * batch does.
+ */
+export const JSON_SHAPE_LIMITS: JsonShapeLimits = {
+  maxDepth: 64,
+  maxStructure: largestBatchStructure(),
+};

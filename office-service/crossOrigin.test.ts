@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
@@ -23,6 +25,12 @@ beforeAll(async () => {
     startTestOffice({ allowedOrigins: [LISTED] }),
     startTestOffice(),
   ]);
+  // As the app built for an office on another origin: its own policy lets it call that office.
+  const offices = [byDefault, listed].map((office) => office.office.url).join(' ');
+  writeFileSync(
+    join(appOrigin.distDir, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="connect-src 'self' ${offices}"><title>App</title>`,
+  );
 });
 
 afterAll(() => Promise.all([byDefault.stop(), listed.stop(), appOrigin.stop()]));

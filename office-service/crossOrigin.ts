@@ -1,10 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import { IDEMPOTENCY_HEADER } from './idempotencyKey';
+import { LOOPBACK_NAMES } from './knownHosts';
 
 /** Whether a page of this origin may read the service's replies. */
-export type OriginCheck = (origin: string, req: IncomingMessage) => boolean;
+export type OriginCheck = (origin: string) => boolean;
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_HOSTS = new Set(LOOPBACK_NAMES);
 
 function parsed(origin: string): URL | undefined {
   try {
@@ -12,12 +13,6 @@ function parsed(origin: string): URL | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** A page served by this very service: its origin names the host the request was sent to. */
-function isOwnOrigin(origin: string, req: IncomingMessage): boolean {
-  const host = req.headers.host?.toLowerCase();
-  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
 }
 
 /** A development server on this machine, such as Vite's on http://localhost:5173. */
@@ -52,20 +47,22 @@ export function parseAllowedOrigins(text: string): string[] {
 }
 
 /**
- * The service's own origin is always allowed. Without a list, so are development servers on
- * loopback; a list replaces them.
+ * The service's own origins (those of the hosts it answers for, never one a request names) are
+ * always allowed. Without a list, so are development servers on loopback; a list replaces them.
  */
-export function createOriginCheck(allowed?: readonly string[]): OriginCheck {
+export function createOriginCheck(
+  ownOrigins: ReadonlySet<string>,
+  allowed?: readonly string[],
+): OriginCheck {
   const listed = allowed && new Set(allowed);
-  return (origin, req) =>
-    isOwnOrigin(origin, req) || (listed ? listed.has(origin) : isLoopback(origin));
+  return (origin) => ownOrigins.has(origin) || (listed ? listed.has(origin) : isLoopback(origin));
 }
 
 /** Sent with every reply of the operations. */
 export function corsHeaders(req: IncomingMessage, check: OriginCheck): Record<string, string> {
   const origin = req.headers.origin;
   return {
-    ...(origin && check(origin, req) ? { 'Access-Control-Allow-Origin': origin } : {}),
+    ...(origin && check(origin) ? { 'Access-Control-Allow-Origin': origin } : {}),
     Vary: 'Origin',
   };
 }

@@ -3,7 +3,13 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { SIGN_IN_BODY_LIMIT } from './bodyLimits';
-import { FIELD1, signInBody, startPlainTestOffice, type TestOffice } from './testing/testOffice';
+import {
+  FIELD1,
+  JSON_HEADERS,
+  signInBody,
+  startPlainTestOffice,
+  type TestOffice,
+} from './testing/testOffice';
 import type { RunningOffice } from './server';
 
 setFlagsFromString('--expose-gc');
@@ -30,6 +36,7 @@ function largeRefusedSignIn(n: number): Promise<number> {
   const password = 'p'.repeat(SIGN_IN_BODY_LIMIT - body.length - 10);
   return fetch(`${service.api}/InventoryAppLogin`, {
     method: 'POST',
+    headers: JSON_HEADERS,
     body: signInBody({ ...FIELD1, userId: `guess-${n}`, password }),
   }).then(async (reply) => {
     await reply.arrayBuffer();
@@ -42,7 +49,7 @@ function oversizedSignIn(): Promise<number> {
   return new Promise((done, fail) => {
     const req = request(`${service.api}/InventoryAppLogin`, {
       method: 'POST',
-      headers: { 'Content-Length': String(2 * 1024 * 1024) },
+      headers: { ...JSON_HEADERS, 'Content-Length': String(2 * 1024 * 1024) },
     });
     req.on('response', (reply) => {
       reply.resume();
@@ -77,6 +84,7 @@ test(
     );
     const correct = await fetch(`${service.api}/InventoryAppLogin`, {
       method: 'POST',
+      headers: JSON_HEADERS,
       body: signInBody(FIELD1),
     });
     expect(correct.status).toBe(200);

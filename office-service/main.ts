@@ -16,6 +16,7 @@ const service = await startOffice({
   host: settings.host,
   dbPath,
   ...(settings.allowedOrigins ? { allowedOrigins: settings.allowedOrigins } : {}),
+  allowedHosts: settings.allowedHosts,
   signInLimits: settings.signInLimits,
   log: (line) => console.log(line),
 });
@@ -26,6 +27,10 @@ console.log(
   settings.allowedOrigins
     ? `Pages of ${settings.allowedOrigins.join(', ') || 'no other origin'} may call it`
     : 'Pages of development servers on loopback may call it',
+);
+
+console.log(
+  `It answers for ${['the loopback names', 'its listening address', ...settings.allowedHosts].join(', ')}`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -8,11 +8,13 @@ import { errorReply, writeReply } from './apiReplies';
 import { openBatchStore } from './batchStore';
 import { SIGN_IN_BODY_LIMIT, SUBMISSION_BODY_LIMIT } from './bodyLimits';
 import { corsHeaders, createOriginCheck } from './crossOrigin';
+import { knownHosts, type KnownHosts } from './knownHosts';
 import { handleApi } from './officeApi';
 import { createUserDirectory, loadSampleUsers, SAMPLE_DATA_PATH } from './sampleUsers';
 import { createSignInLimiter, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimiter';
 import { serveStatic } from './staticFiles';
 import { createTestControl, type OfficeControl } from './testing/testControl';
+import { createBodyRoom, DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadLimits';
 
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/office.db', import.meta.url));
 
@@ -28,6 +30,13 @@ export interface OfficeServiceOptions {
    * servers on loopback (http://localhost:5173, http://127.0.0.1:4173, ...).
    */
   allowedOrigins?: readonly string[];
+  /**
+   * Host names the service answers for, besides the loopback names and the address it listens
+   * on; a request naming another host is answered 421.
+   */
+  allowedHosts?: readonly string[];
+  /** The bounds on reading request bodies; each one not given keeps its default. */
+  uploadLimits?: Partial<UploadLimits>;
   /** The limits on failed sign-ins; each one not given keeps its default. */
   signInLimits?: Partial<SignInLimits>;
   /** Larger sign-in bodies are refused with 413; 64 KiB unless given. */
@@ -51,6 +60,9 @@ export interface RunningOfficeService extends RunningOffice {
   control: OfficeControl;
 }
 
+/** Until the service listens it knows no address, so it answers for none. */
+const ANSWERS_FOR_NONE: KnownHosts = { answersFor: () => false, ownOrigins: new Set() };
+
 function buildServer(
   options: OfficeServiceOptions,
   withControl: boolean,
@@ -62,36 +74,62 @@ function buildServer(
   const limiter = createSignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now);
   const testControl = withControl ? createTestControl({ batches, users, limiter }) : undefined;
   const log = options.log ?? (() => {});
+  const uploads = { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits };
+  const bodyLimits = {
+    signIn: options.signInBodyBytes ?? SIGN_IN_BODY_LIMIT,
+    submission: options.submissionBodyBytes ?? SUBMISSION_BODY_LIMIT,
+  };
   const ctx: ApiContext = {
     users,
     batches,
     limiter,
-    originCheck: createOriginCheck(options.allowedOrigins),
-    bodyLimits: {
-      signIn: options.signInBodyBytes ?? SIGN_IN_BODY_LIMIT,
-      submission: options.submissionBodyBytes ?? SUBMISSION_BODY_LIMIT,
+    hosts: ANSWERS_FOR_NONE,
+    originCheck: () => false,
+    bodyLimits,
+    bodyRooms: {
+      signIn: createBodyRoom(uploads.signInsAtOnce * bodyLimits.signIn),
+      submission: createBodyRoom(uploads.submissionsAtOnce * bodyLimits.submission),
     },
+    bodyPace: { minBytesPerSecond: uploads.minBytesPerSecond, graceMs: uploads.slowBodyGraceMs },
     now,
     ...(testControl ? { hooks: testControl.hooks } : {}),
     log,
   };
 
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
-    if (!isApiPath(path)) {
-      serveStatic(distDir, req, res);
-      return;
-    }
-    handleApi(ctx, req, res).catch((error: unknown) => {
-      log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent && !req.socket.destroyed) {
-        writeReply(
-          res,
-          errorReply(500, 'The service failed to answer.'),
-          corsHeaders(req, ctx.originCheck),
-        );
+  const server = createServer(
+    {
+      headersTimeout: uploads.headersMs,
+      requestTimeout: uploads.requestMs,
+      // Node looks for requests past their time this often; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, uploads.headersMs / 4),
+    },
+    (req: IncomingMessage, res: ServerResponse) => {
+      if (!ctx.hosts.answersFor(req.headers.host)) {
+        writeReply(res, errorReply(421, 'This service does not answer for that host.'), {
+          Connection: 'close',
+        });
+        return;
       }
-    });
+      const path = (req.url ?? '/').split('?')[0] ?? '/';
+      if (!isApiPath(path)) {
+        serveStatic(distDir, req, res);
+        return;
+      }
+      handleApi(ctx, req, res).catch((error: unknown) => {
+        log(`Request failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent && !req.socket.destroyed) {
+          writeReply(
+            res,
+            errorReply(500, 'The service failed to answer.'),
+            corsHeaders(req, ctx.originCheck),
+          );
+        }
+      });
+    },
+  );
+  server.on('listening', () => {
+    ctx.hosts = knownHosts(server.address() as AddressInfo, options.allowedHosts);
+    ctx.originCheck = createOriginCheck(ctx.hosts.ownOrigins, options.allowedOrigins);
   });
   server.on('close', () => {
     testControl?.stop();

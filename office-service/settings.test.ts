@@ -9,6 +9,7 @@ test('with nothing set, the service runs on localhost:8080 with the default limi
     distDir: 'dist',
     dbPath: undefined,
     allowedOrigins: undefined,
+    allowedHosts: [],
     signInLimits: DEFAULT_SIGN_IN_LIMITS,
   });
 });
@@ -20,6 +21,7 @@ test('every setting is read, seconds as milliseconds, and a blank value counts a
     APP_DIST: 'dist-demo',
     OFFICE_DB: '/var/lib/office/office.db',
     OFFICE_ALLOWED_ORIGINS: 'https://app.example.com, http://10.0.0.5:8080',
+    OFFICE_ALLOWED_HOSTS: 'Office.Example.com, 10.0.0.5',
     OFFICE_SIGNIN_MAX_FAILURES: '5',
     OFFICE_SIGNIN_MAX_ADDRESS_FAILURES: '50',
     OFFICE_SIGNIN_WINDOW_SECONDS: '60',
@@ -32,6 +34,7 @@ test('every setting is read, seconds as milliseconds, and a blank value counts a
     distDir: 'dist-demo',
     dbPath: '/var/lib/office/office.db',
     allowedOrigins: ['https://app.example.com', 'http://10.0.0.5:8080'],
+    allowedHosts: ['office.example.com', '10.0.0.5'],
     signInLimits: {
       maxUserFailures: 5,
       maxAddressFailures: 50,
@@ -50,6 +53,8 @@ describe('a value that cannot be used stops the start, naming the setting', () =
     ['OFFICE_SIGNIN_WINDOW_SECONDS', '1.5'],
     ['OFFICE_SIGNIN_BLOCK_SECONDS', '-1'],
     ['OFFICE_ALLOWED_ORIGINS', 'app.example.com'],
+    ['OFFICE_ALLOWED_HOSTS', 'https://office.example.com'],
+    ['OFFICE_ALLOWED_HOSTS', 'office.example.com:8080'],
   ])('%s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

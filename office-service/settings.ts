@@ -1,4 +1,5 @@
 import { parseAllowedOrigins } from './crossOrigin';
+import { parseAllowedHosts } from './knownHosts';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimiter';
 
 /** What `npm start` reads from the environment. */
@@ -10,6 +11,8 @@ export interface OfficeSettings {
   dbPath: string | undefined;
   /** Unset: loopback development servers. */
   allowedOrigins: string[] | undefined;
+  /** Host names it answers for besides the loopback names and its listening address. */
+  allowedHosts: string[];
   signInLimits: SignInLimits;
 }
 
@@ -44,6 +47,14 @@ function wholeNumber(
   return number;
 }
 
+function listOf(name: string, value: string, parse: (text: string) => string[]): string[] {
+  try {
+    return parse(value);
+  } catch (error) {
+    throw new Error(`${name}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
 /** Reads the settings; a value that cannot be used stops the start with a message naming it. */
 export function readSettings(env: Environment): OfficeSettings {
   const signInLimits = { ...DEFAULT_SIGN_IN_LIMITS };
@@ -52,18 +63,18 @@ export function readSettings(env: Environment): OfficeSettings {
     if (value !== undefined) signInLimits[setting] = value * unit;
   }
   const origins = set(env, 'OFFICE_ALLOWED_ORIGINS');
-  let allowedOrigins: string[] | undefined;
-  try {
-    allowedOrigins = origins === undefined ? undefined : parseAllowedOrigins(origins);
-  } catch (error) {
-    throw new Error(`OFFICE_ALLOWED_ORIGINS: ${(error as Error).message}`, { cause: error });
-  }
+  const hosts = set(env, 'OFFICE_ALLOWED_HOSTS');
   return {
     port: wholeNumber(env, 'PORT', 0, 65535) ?? 8080,
     host: set(env, 'HOST') ?? '127.0.0.1',
     distDir: set(env, 'APP_DIST') ?? 'dist',
     dbPath: set(env, 'OFFICE_DB'),
-    allowedOrigins,
+    allowedOrigins:
+      origins === undefined
+        ? undefined
+        : listOf('OFFICE_ALLOWED_ORIGINS', origins, parseAllowedOrigins),
+    allowedHosts:
+      hosts === undefined ? [] : listOf('OFFICE_ALLOWED_HOSTS', hosts, parseAllowedHosts),
     signInLimits,
   };
 }

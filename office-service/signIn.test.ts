@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { loadSampleUsers } from './sampleUsers';
 import {
+  JSON_HEADERS,
   FIELD1,
   FIELD2,
   signInBody,
@@ -12,7 +13,6 @@ import {
   type TestOffice,
 } from './testing/testOffice';
 
-const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
 const sample = loadSampleUsers();
 const referenceDataOf = (userId: string): unknown =>
   sample.find((user) => user.userId === userId)?.referenceData;
@@ -172,7 +172,11 @@ describe('failed sign-ins', () => {
 
   const wrong = { ...FIELD1, password: 'Field#2025' };
   const postTo = (user: typeof FIELD1) =>
-    fetch(`${limited.api}/InventoryAppLogin`, { method: 'POST', body: signInBody(user) });
+    fetch(`${limited.api}/InventoryAppLogin`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: signInBody(user),
+    });
   const getFrom = (user: typeof FIELD1) =>
     fetch(`${limited.api}/GetBarcodeUser_JSON${signInPath(user)}`);
 
@@ -220,6 +224,7 @@ describe('failed sign-ins', () => {
     const batchFrom = (user: typeof FIELD1) =>
       fetch(`${limited.api}/InsBarcodeAdjustment/`, {
         method: 'POST',
+        headers: JSON_HEADERS,
         body: JSON.stringify({
           adjustment: [
             {

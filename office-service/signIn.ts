@@ -2,7 +2,7 @@ import type { ApiContext } from './apiContext';
 import { bareOperation } from './apiPath';
 import { errorReply, type ApiReply, type ApiRequest } from './apiReplies';
 import { authenticate } from './authentication';
-import { NOT_JSON, parseJson } from './requestBody';
+import { parseJson } from './requestBody';
 import type { Credentials } from './sampleUsers';
 
 const SIGN_IN_REFUSED = 'The client ID, company ID, user name or password is not valid.';
@@ -29,8 +29,9 @@ export function signInByPost(ctx: ApiContext, request: ApiRequest): ApiReply {
   if (!bareOperation(request.rest)) {
     return errorReply(404, 'InventoryAppLogin takes no path segments.');
   }
-  const document = parseJson(request.body);
-  if (document === NOT_JSON) return errorReply(400, 'The body is not JSON.');
+  const parsed = parseJson(request.body);
+  if (!parsed.json) return errorReply(400, 'The body is not JSON.');
+  const document = parsed.value;
   if (!isObject(document) || SIGN_IN_FIELDS.some((field) => typeof document[field] !== 'string')) {
     return errorReply(
       400,

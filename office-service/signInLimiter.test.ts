@@ -77,6 +77,47 @@ describe('the memory it keeps', () => {
     expect(limiter.size).toBe(2 * LIMITS.maxEntries);
   });
 
+  test('never lets a user’s block go early, however many other names and addresses fail meanwhile', () => {
+    const { limiter, later, failTimes } = limiterAt({ ...LIMITS, maxAddressFailures: 1e9 });
+    failTimes('field1', 3);
+    for (let n = 0; n < 5 * LIMITS.maxEntries; n++) {
+      failTimes(`made-up-${n}`, 1, `10.0.${n >> 8}.${n & 255}`);
+    }
+    later(60_000);
+    expect(limiter.blockedFor(user('field1'), '203.0.113.1')).toBe(60_000);
+    expect(limiter.size).toBeLessThanOrEqual(2 * 2 * LIMITS.maxEntries);
+    later(60_000);
+    expect(limiter.blockedFor(user('field1'), '203.0.113.1')).toBe(0);
+  });
+
+  test('never lets an address block go early under a flood of other failing addresses', () => {
+    const { limiter, later, failTimes } = limiterAt({ ...LIMITS, maxUserFailures: 1e9 });
+    failTimes('someone', 5);
+    for (let n = 0; n < 5 * LIMITS.maxEntries; n++)
+      failTimes(`made-up-${n}`, 1, `10.1.${n >> 8}.${n & 255}`);
+    later(1_000);
+    expect(limiter.blockedFor(user('field2'), ADDRESS)).toBe(119_000);
+    expect(limiter.blockedFor(user('field2'), '203.0.113.1')).toBe(0);
+  });
+
+  test('with every place for a block taken, nobody new may try until the first block ends', () => {
+    const { limiter, later, failTimes } = limiterAt({ ...LIMITS, maxAddressFailures: 1e9 });
+    for (let n = 0; n < LIMITS.maxEntries; n++) {
+      failTimes(`blocked-${n}`, 3);
+      later(10);
+    }
+    expect(limiter.blockedFor(user('blocked-0'), ADDRESS)).toBe(120_000 - 1_000);
+    // One more would have been blocked: it is refused with everyone else, never let through.
+    failTimes('one-more', 3);
+    for (const name of ['one-more', 'field1']) {
+      expect(limiter.blockedFor(user(name), ADDRESS)).toBe(120_000 - 1_000);
+    }
+    later(120_000 - 1_000);
+    expect(limiter.blockedFor(user('field1'), ADDRESS)).toBe(0);
+    expect(limiter.blockedFor(user('blocked-1'), ADDRESS)).toBe(10);
+    expect(limiter.size).toBeLessThanOrEqual(2 * 2 * LIMITS.maxEntries);
+  });
+
   test('lets entries go once their window and block are over', () => {
     const { limiter, later, failTimes } = limiterAt();
     failTimes('field1', 3);

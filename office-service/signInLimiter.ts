@@ -9,7 +9,10 @@ export interface SignInLimits {
   windowMs: number;
   /** How long a blocked user or address is refused. */
   blockMs: number;
-  /** Users and addresses remembered at most, each; the least recently failed go first. */
+  /**
+   * Users, and addresses, whose failures are counted at most, each; the least recently failed go
+   * first. As many blocked ones again are kept, and never let go before their block ends.
+   */
   maxEntries: number;
 }
 
@@ -36,56 +39,76 @@ export interface SignInLimiter {
   /** A correct sign-in forgets the user's failures; the address keeps its count. */
   succeeded(user: SignInUser): void;
   clear(): void;
-  /** Users plus addresses remembered, for checking that the memory stays bounded. */
+  /** Users plus addresses remembered, blocked or counting, for checking that memory stays bounded. */
   readonly size: number;
 }
 
 interface Tally {
   windowStart: number;
   failures: number;
-  blockedUntil: number;
 }
 
-/** A bounded map of tallies; the Map's order is least recently failed first. */
+/**
+ * The failures of one kind (users or addresses). Counting tallies and blocks are kept apart: when
+ * memory runs short only a tally is let go, the least recently failed first, so no flood of other
+ * names can end a block early. Both Maps are in the order their entries were last set, and every
+ * block lasts as long, so the first block is always the first to end.
+ */
 function createTallies(maxFailures: number, limits: SignInLimits, now: () => number) {
   const tallies = new Map<string, Tally>();
-  const expired = (tally: Tally, at: number): boolean =>
-    tally.blockedUntil <= at && at - tally.windowStart >= limits.windowMs;
+  const blocks = new Map<string, number>();
+
+  const dropEndedBlocks = (at: number): void => {
+    for (const [key, until] of blocks) {
+      if (until > at) break;
+      blocks.delete(key);
+    }
+  };
 
   return {
     blockedFor(key: string): number {
-      const tally = tallies.get(key);
-      return tally ? Math.max(0, tally.blockedUntil - now()) : 0;
+      const at = now();
+      dropEndedBlocks(at);
+      const until = blocks.get(key);
+      if (until !== undefined) return until - at;
+      // With every place for a block taken, nobody new may try: a flood of blocks must not open
+      // the door to the names it could no longer count.
+      if (blocks.size >= limits.maxEntries) {
+        const [firstEnd = at] = blocks.values();
+        return Math.max(1, firstEnd - at);
+      }
+      return 0;
     },
     failed(key: string): void {
       const at = now();
+      dropEndedBlocks(at);
+      if (blocks.has(key)) return;
       const known = tallies.get(key);
       const tally =
-        known && !expired(known, at) ? known : { windowStart: at, failures: 0, blockedUntil: 0 };
-      if (at - tally.windowStart >= limits.windowMs) {
-        tally.windowStart = at;
-        tally.failures = 0;
-      }
+        known && at - known.windowStart < limits.windowMs
+          ? known
+          : { windowStart: at, failures: 0 };
       tally.failures += 1;
-      if (tally.failures >= maxFailures) {
-        tally.blockedUntil = at + limits.blockMs;
-        tally.windowStart = at;
-        tally.failures = 0;
-      }
       tallies.delete(key);
+      if (tally.failures >= maxFailures) {
+        if (blocks.size < limits.maxEntries) blocks.set(key, at + limits.blockMs);
+        return;
+      }
       tallies.set(key, tally);
-      // The oldest entries are the likeliest to have run out; past the cap the oldest goes anyway.
       for (const [oldKey, oldTally] of tallies) {
-        if (tallies.size <= limits.maxEntries && !expired(oldTally, at)) break;
+        if (tallies.size <= limits.maxEntries && at - oldTally.windowStart < limits.windowMs) break;
         tallies.delete(oldKey);
       }
     },
     forget(key: string): void {
       tallies.delete(key);
     },
-    clear: () => tallies.clear(),
+    clear(): void {
+      tallies.clear();
+      blocks.clear();
+    },
     get size() {
-      return tallies.size;
+      return tallies.size + blocks.size;
     },
   };
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
-import { APP_FILES_POLICY, APP_PAGE_POLICY } from './staticFiles';
+import { APP_FILES_POLICY, pagePolicy, PERMISSIONS_POLICY } from './staticFiles';
 import { APP_PAGE, startTestOffice, type TestOffice } from './testing/testOffice';
 
 // A worker that tries a request to its own origin and one to the origin in its address's query.
@@ -41,23 +41,43 @@ function rawGet(
 
 describe('the app files', () => {
   test.each([
-    ['/', APP_PAGE_POLICY],
-    ['/adjustment-list/deep/link', APP_PAGE_POLICY],
+    ['/', APP_FILES_POLICY],
+    ['/adjustment-list/deep/link', APP_FILES_POLICY],
     ['/assets/probe-worker.js', APP_FILES_POLICY],
     ['/sw.js', APP_FILES_POLICY],
-  ])('%s comes with its policy', async (path, policy) => {
+  ])('%s comes with its policies and no referrer', async (path, policy) => {
     const reply = await rawGet(path);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-security-policy']).toBe(policy);
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    expect(reply.headers['permissions-policy']).toBe(PERMISSIONS_POLICY);
   });
 
-  test('every policy refuses framing; scripts get a default of their own origin, the page keeps its own', () => {
-    for (const policy of [APP_PAGE_POLICY, APP_FILES_POLICY]) {
-      expect(policy).toContain("frame-ancestors 'none'");
-    }
+  test('the files’ policy allows nothing beyond the app’s origin and no framing', () => {
     expect(APP_FILES_POLICY).toMatch(/^default-src 'self';/);
-    // The page's requests go where its own policy says, the office service on another origin too.
-    expect(APP_PAGE_POLICY).not.toContain('default-src');
+    expect(APP_FILES_POLICY).toContain("frame-ancestors 'none'");
+    expect(PERMISSIONS_POLICY).toMatch(/(^|, )camera=\(self\)(,|$)/);
+  });
+
+  test.each([
+    ['no policy of its own', '<title>App</title>', APP_FILES_POLICY],
+    [
+      'a policy as the build writes it, quotes as entities',
+      `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src &#39;self&#39; https://office.example; img-src &#39;self&#39; data:">`,
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; connect-src 'self' https://office.example; img-src 'self' data:",
+    ],
+    [
+      'attributes the other way round, in single quotes',
+      `<META content='script-src https://cdn.example' HTTP-EQUIV='content-security-policy'>`,
+      "default-src 'self'; script-src https://cdn.example; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+    ],
+    [
+      'another meta tag first',
+      `<meta name="viewport" content="width=device-width"><meta http-equiv="Content-Security-Policy" content="connect-src *">`,
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; connect-src *",
+    ],
+  ])('a page with %s is sent with the files’ policy and its own', (_case, head, policy) => {
+    expect(pagePolicy(`<!doctype html><html><head>${head}</head></html>`)).toBe(policy);
   });
 
   test('a worker runs under the scripts’ policy: its own origin answers, another is refused', async () => {

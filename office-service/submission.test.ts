@@ -4,7 +4,13 @@ import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { scriptedReplies } from './testing/testControl';
-import { FIELD1, FIELD2, startTestOffice, type TestOffice } from './testing/testOffice';
+import {
+  FIELD1,
+  FIELD2,
+  JSON_HEADERS,
+  startTestOffice,
+  type TestOffice,
+} from './testing/testOffice';
 
 const SUCCESS = { Result: { CriticalFailure: 'SUCCESS' } };
 
@@ -161,7 +167,11 @@ describe('an accepted batch', () => {
 });
 
 function submitTo(target: TestOffice, body: string): Promise<Response> {
-  return fetch(`${target.api}/InsBarcodeAdjustment/`, { method: 'POST', body });
+  return fetch(`${target.api}/InsBarcodeAdjustment/`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body,
+  });
 }
 
 describe('a refused batch', () => {

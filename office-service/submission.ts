@@ -5,7 +5,7 @@ import { errorReply, jsonReply, type ApiReply, type ApiRequest } from './apiRepl
 import { authenticate } from './authentication';
 import type { SaveOutcome } from './batchStore';
 import { idempotencyKeyOf } from './idempotencyKey';
-import { NOT_JSON, parseJson } from './requestBody';
+import { parseJson } from './requestBody';
 
 const SUCCESS = jsonReply(200, { Result: { CriticalFailure: 'SUCCESS' } });
 
@@ -24,8 +24,9 @@ export function submit(ctx: ApiContext, request: ApiRequest): ApiReply {
   }
   const key = idempotencyKeyOf(request.headers);
   if (key.kind === 'malformed') return errorReply(400, key.reason);
-  const document = parseJson(request.body);
-  if (document === NOT_JSON) return errorReply(400, 'The body is not JSON.');
+  const parsed = parseJson(request.body);
+  if (!parsed.json) return errorReply(400, 'The body is not JSON.');
+  const document = parsed.value;
   const verdict = checkBatch(document);
   if (!verdict.sound) {
     ctx.log(`Batch refused: ${verdict.reason}`);

@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_BODY_LIMIT, SUBMISSION_BODY_LIMIT } from './bodyLimits';
 import {
+  JSON_HEADERS,
   APP_PAGE,
   FIELD1,
   FIELD2,
@@ -30,7 +31,7 @@ describe('requests it cannot serve', () => {
   ])('%s (%s) is answered 404 with a JSON error', async (path, method) => {
     const reply = await fetch(`${service.office.url}${path}`, {
       method,
-      body: method === 'POST' ? '{}' : undefined,
+      ...(method === 'POST' ? { headers: JSON_HEADERS, body: '{}' } : {}),
     });
     expect(reply.status).toBe(404);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
@@ -54,11 +55,16 @@ describe('requests it cannot serve', () => {
     ['a sign-in over its limit', 'InventoryAppLogin', SIGN_IN_BODY_LIMIT + 1],
   ])('%s is answered 413, and the service goes on answering', async (_case, operation, size) => {
     const oversized = JSON.stringify({ adjustment: [], padding: 'x'.repeat(size) });
-    const reply = await fetch(`${service.api}/${operation}`, { method: 'POST', body: oversized });
+    const reply = await fetch(`${service.api}/${operation}`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: oversized,
+    });
     expect(reply.status).toBe(413);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
     const next = await fetch(`${service.api}/InventoryAppLogin`, {
       method: 'POST',
+      headers: JSON_HEADERS,
       body: signInBody(FIELD1),
     });
     expect(next.status).toBe(200);
@@ -77,6 +83,7 @@ describe('requests it cannot serve', () => {
       });
       const reply = await fetch(`${small.api}/InventoryAppLogin`, {
         method: 'POST',
+        headers: JSON_HEADERS,
         body,
         duplex: 'half',
       } as RequestInit);
@@ -90,6 +97,7 @@ describe('requests it cannot serve', () => {
   test('a body that is not UTF-8 is answered 400', async () => {
     const reply = await fetch(`${service.api}/InventoryAppLogin`, {
       method: 'POST',
+      headers: JSON_HEADERS,
       body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
     });
     expect(reply.status).toBe(400);
@@ -99,7 +107,7 @@ describe('requests it cannot serve', () => {
     await new Promise<void>((done) => {
       const req = request(`${service.api}/InsBarcodeAdjustment/`, {
         method: 'POST',
-        headers: { 'Content-Length': '1000' },
+        headers: { ...JSON_HEADERS, 'Content-Length': '1000' },
       });
       req.on('error', () => done());
       req.write('{"adjustment":[', () => {
@@ -109,6 +117,7 @@ describe('requests it cannot serve', () => {
     });
     const next = await fetch(`${service.api}/InventoryAppLogin`, {
       method: 'POST',
+      headers: JSON_HEADERS,
       body: signInBody(FIELD2),
     });
     expect(next.status).toBe(200);
@@ -119,7 +128,7 @@ describe('requests it cannot serve', () => {
 function rawStatusLine(port: number, target: string): Promise<string> {
   return new Promise((done, fail) => {
     const socket = connect(port, '127.0.0.1', () =>
-      socket.write(`GET ${target} HTTP/1.1\r\nHost: office\r\nConnection: close\r\n\r\n`),
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
     );
     let reply = '';
     socket.on('data', (chunk) => (reply += chunk));
@@ -165,28 +174,41 @@ test('no log line carries a password or a body', async () => {
   });
   const wrongPassword = 'Wrong#Pass';
   const exchanges: [string, RequestInit][] = [
-    ['InventoryAppLogin', { method: 'POST', body: signInBody(FIELD1) }],
+    ['InventoryAppLogin', { method: 'POST', headers: JSON_HEADERS, body: signInBody(FIELD1) }],
     [
       'InventoryAppLogin',
-      { method: 'POST', body: signInBody({ ...FIELD2, password: wrongPassword }) },
+      {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: signInBody({ ...FIELD2, password: wrongPassword }),
+      },
     ],
-    ['InventoryAppLogin', { method: 'POST', body: `${marker} not json` }],
+    ['InventoryAppLogin', { method: 'POST', headers: JSON_HEADERS, body: `${marker} not json` }],
     [`GetBarcodeUser_JSON${signInPath(FIELD2)}?_=1`, {}],
     [`GetBarcodeUser_JSON${signInPath({ ...FIELD2, password: wrongPassword })}?_=2`, {}],
     [`GetBarcodeUser_JSON${signInPath(FIELD1)}/extra`, {}],
     [`NoSuchOperation/${wrongPassword}`, {}],
     [
       'InsBarcodeAdjustment/',
-      { method: 'POST', body: JSON.stringify({ adjustment: [record(FIELD2)] }) },
-    ],
-    [
-      'InsBarcodeAdjustment/',
-      { method: 'POST', body: JSON.stringify({ adjustment: [record(FIELD1, wrongPassword)] }) },
+      {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ adjustment: [record(FIELD2)] }),
+      },
     ],
     [
       'InsBarcodeAdjustment/',
       {
         method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ adjustment: [record(FIELD1, wrongPassword)] }),
+      },
+    ],
+    [
+      'InsBarcodeAdjustment/',
+      {
+        method: 'POST',
+        headers: JSON_HEADERS,
         body: JSON.stringify({ adjustment: [{ ...record(FIELD1), Quantity: marker }] }),
       },
     ],

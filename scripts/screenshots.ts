@@ -1,5 +1,6 @@
 // Takes the README's screenshots from the running app at a phone viewport: the sign-in screen,
-// the list with rows, the entry form, a lookup and a dialog. Run: npx tsx scripts/screenshots.ts
+// the list with rows (also zoomed and on its side), the entry form, a lookup and a dialog.
+// Run: npx tsx scripts/screenshots.ts
 import { execFileSync } from 'node:child_process';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { mkdirSync } from 'node:fs';
@@ -21,14 +22,19 @@ async function addEntry(page: Page, item: RegExp, quantity: string): Promise<voi
     .getByRole('button', { name: 'Add' })
     .locator('visible=true')
     .click();
+  // Rows of the full list, not of the recent picks above it.
+  const row = (pageId: string, name: string | RegExp) =>
+    page
+      .locator(`[data-page="${pageId}"] ul:not([aria-label="Recent"])`)
+      .getByRole('button', { name });
   await page.getByRole('button', { name: 'Choose Item' }).click();
-  await page.locator('[data-page="items-list"]').getByRole('button', { name: item }).click();
+  await row('items-list', item).click();
   await page.getByRole('button', { name: 'Choose From Location' }).click();
-  await page.locator('[data-page="location-list"]').getByRole('button', { name: 'WH-1' }).click();
+  await row('location-list', 'WH-1').click();
   await page.getByRole('button', { name: 'Choose To Job' }).click();
-  await page.locator('[data-page="jobs-list"]').getByRole('button', { name: /J1$/ }).click();
-  await page.locator('[data-page="phases-list"]').getByRole('button', { name: /01$/ }).click();
-  await page.locator('[data-page="category-list"]').getByRole('button', { name: /05$/ }).click();
+  await row('jobs-list', /J1$/).click();
+  await row('phases-list', /01$/).click();
+  await row('category-list', /05$/).click();
   await page.getByLabel('Quantity:').fill(quantity);
   await page.getByLabel('Quantity:').blur();
 }
@@ -67,6 +73,8 @@ try {
     await page.locator('[data-page="adjustment-list"]').waitFor();
     await addEntry(page, /^A1 Bolt/, '12');
     await page.getByRole('button', { name: 'Add Item' }).click();
+    await addEntry(page, /^B2 Washer/, '1,5');
+    await page.getByRole('button', { name: 'Add Item' }).click();
     await addEntry(page, /^C3/, '4.5');
     await shot(page, 'entry-form');
     await page.getByRole('button', { name: 'Add Item' }).click();
@@ -80,6 +88,12 @@ try {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Sort' }).click();
     await shot(page, 'sort-dialog');
+    await page.keyboard.press('Escape');
+    // A 412 px wide phone with its page zoomed to 200 %, then the phone on its side.
+    await page.setViewportSize({ width: 206, height: 458 });
+    await shot(page, 'list-zoomed');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await shot(page, 'list-landscape');
     await context.close();
   }
 } finally {

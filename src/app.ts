@@ -1,11 +1,13 @@
 /** The one place where the app's parts are made and connected. */
 import type { AppConfig } from './config';
+import { createBatchHistory } from './data/batchHistory';
 import { clearAutoFill, clearDB } from './data/clearings';
 import { createCredentials, type Credentials } from './data/credentials';
 import { readJson, type JsonReader } from './data/jsonReader';
 import { LocalStore } from './data/localStore';
 import { createBatchesInDoubt, randomUuid } from './data/batchesInDoubt';
 import { createPendingBatches } from './data/pendingBatches';
+import { createRecentPicks } from './data/recentPicks';
 import { createClearDBOnSubmit } from './data/postSubmitWipe';
 import { createRecordJournal } from './data/recordJournal';
 import { createRecordStore, type RecordStore } from './data/recordStore';
@@ -17,9 +19,12 @@ import { SqlDatabaseServiceShared } from './platform/sql/sharedFiles';
 import { createCachedReferenceData } from './service/cachedReferenceData';
 import { createConnection } from './service/connection';
 import { createHtmlEnDeCode, type HtmlEnDeCode } from './service/htmlEnDeCode';
+import { createJobCodeFinder } from './service/jobCodes';
 import { login } from './service/signIn';
 import { postAdjustments, sendsIdempotencyKey } from './service/submission';
+import { createEntryForm } from './screens/entry/entryForm';
 import { entryScreen } from './screens/entry/entryScreen';
+import { submittedListScreen } from './screens/history/submittedListScreen';
 import { listScreen } from './screens/list/listScreen';
 import { categoryListScreen } from './screens/lookups/categoryListScreen';
 import { itemsListScreen } from './screens/lookups/itemsListScreen';
@@ -63,7 +68,13 @@ export function createApp(deps: {
   const store = new LocalStore(platform.storage);
   const cipher = createValueCipher(config.aesEncryptionKey, platform.random);
   const screens = {} as Record<PageId, ScreenFactory>;
-  const shell = createShell({ platform, logger, host: deps.host, screens });
+  const shell = createShell({
+    platform,
+    logger,
+    host: deps.host,
+    screens,
+    placeFocus: deps.views.placeFocus,
+  });
   // The settings and the record journal share the database file, which allows one connection.
   const sql = new SqlDatabaseServiceShared(platform.sql);
   const settingsDatabase = createSettingsDatabase({
@@ -77,6 +88,7 @@ export function createApp(deps: {
   const journal = createRecordJournal({ sql, store, time: platform.time, logger });
   const records = createRecordStore(store, read, journal);
   const pendingBatches = createPendingBatches(store, journal);
+  const history = createBatchHistory({ sql, time: platform.time, logger });
   const inDoubt = createBatchesInDoubt({ sql, time: platform.time, logger });
   const referenceData = createCachedReferenceData(store, platform.idle, read);
   const connection = createConnection(platform.http);
@@ -84,6 +96,7 @@ export function createApp(deps: {
   // Made at the first job list: its table is no work for the start.
   let htmlEnDeCode: HtmlEnDeCode | undefined;
   const htmlDecode = (text: string) => (htmlEnDeCode ??= createHtmlEnDeCode()).htmlDecode(text);
+  const findJobCode = createJobCodeFinder(referenceData, htmlDecode);
   const clearDBOnSubmit = createClearDBOnSubmit({
     store,
     records,
@@ -114,18 +127,22 @@ export function createApp(deps: {
     ),
     credentials,
     clearDBOnSubmit,
+    history,
     checkConnection: shell.checkConnection,
     time: platform.time,
     logger,
     serverAddress: config.serverAddress,
     convertDates: shell.deviceClass === 'android',
   };
+  const recentPicks = createRecentPicks(store, credentials);
+  const entryForm = createEntryForm(store, records);
   const lookupDeps = {
     shell,
     store,
     referenceData,
     scanner: platform.scanner,
     feedback: platform.feedback,
+    recentPicks,
   };
 
   Object.assign(screens, {
@@ -172,6 +189,8 @@ export function createApp(deps: {
           // unless the app was added to the home screen.
           clearedUnlessInstalled:
             shell.deviceClass === 'ios' && !platform.device.startedFromHomeScreen(),
+          fileShare: platform.fileShare,
+          time: platform.time,
         },
         views.list(),
         scope,
@@ -184,24 +203,29 @@ export function createApp(deps: {
           records,
           credentials,
           referenceData,
-          clearDB: () => clearDB(store),
-          clearAutoFill: () => clearAutoFill(store),
+          form: entryForm,
           time: platform.time,
           datePicker: platform.datePicker,
           scanner: platform.scanner,
           feedback: platform.feedback,
+          recentPicks,
+          findJobCode,
           isDebugging: config.isDebugging,
           logger,
         },
         views.entry(shell.deviceClass === 'android' ? 'picker' : 'date-input'),
         scope,
       ),
-    'items-list': (scope) => itemsListScreen(lookupDeps, views.items(), scope),
+    'items-list': (scope) =>
+      itemsListScreen({ ...lookupDeps, form: entryForm }, views.items(), scope),
     'location-list': (scope) => locationListScreen(lookupDeps, views.locations(), scope),
-    'jobs-list': (scope) => jobsListScreen({ ...lookupDeps, htmlDecode }, views.jobs(), scope),
+    'jobs-list': (scope) =>
+      jobsListScreen({ ...lookupDeps, htmlDecode, findJobCode }, views.jobs(), scope),
     'phases-list': (scope) => phasesListScreen(lookupDeps, views.phases(), scope),
     'category-list': (scope) =>
       categoryListScreen({ ...lookupDeps, logger }, views.categories(), scope),
+    'submitted-list': (scope) =>
+      submittedListScreen({ shell, history, credentials }, views.history(), scope),
   } satisfies Record<PageId, ScreenFactory>);
 
   return {

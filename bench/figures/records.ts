@@ -195,7 +195,7 @@ async function measureRecordFigures(
 
     if (wanted(SUBMIT.id)) {
       office.control.script(SUBMISSION, { status: 503, persist: true });
-      const submit = page.getByRole('button', { name: 'Submit' });
+      const submit = page.getByRole('button', { name: 'Submit', exact: true });
       const sendOnce = async (): Promise<number> => {
         const answered = page.waitForResponse((response) => response.url().includes(SUBMISSION));
         const timed = await timedTap(app, submit, () =>

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { EntryForm } from './entryForm';
 import { ScreenModel } from './screen';
 import { SignIn } from './signIn';
+import { SubmittedList } from './submittedList';
 
 export type SortChoice = 'By Item Name' | 'By Quantity';
 
@@ -16,6 +17,10 @@ export class AdjustmentList extends ScreenModel {
   readonly submitButton: Locator;
   /** What waits to be submitted, or when the last batch went. */
   readonly outboxStatus: Locator;
+  /** "Last submitted …" in the outbox status, once nothing waits. */
+  readonly lastSubmittedButton: Locator;
+  /** Beside the outbox status while records wait. */
+  readonly historyButton: Locator;
   /** Whether the phone is offline. */
   readonly networkStatus: Locator;
   /** Whether the phone's store fills, or the browser may clear it. */
@@ -34,6 +39,8 @@ export class AdjustmentList extends ScreenModel {
     this.sortButton = this.root.getByRole('button', { name: 'Sort' });
     this.submitButton = this.narrowFooter.getByRole('button', { name: 'Submit' });
     this.outboxStatus = this.root.locator('#outbox-status');
+    this.lastSubmittedButton = this.outboxStatus.getByRole('button');
+    this.historyButton = this.root.getByRole('button', { name: 'Submitted batches' });
     this.networkStatus = this.root.locator('#network-status');
     this.storageStatus = this.root.locator('#storage-status');
     this.notice = this.root.locator('[role="status"].list-notice');
@@ -80,6 +87,15 @@ export class AdjustmentList extends ScreenModel {
     const dialog = await this.openSortDialog();
     await dialog.getByRole('button', { name: choice }).click();
     await expect(dialog).toHaveCount(0);
+  }
+
+  /** Opens the submitted batches through whichever button the list offers now. */
+  async openHistory(): Promise<SubmittedList> {
+    const button = (await this.historyButton.isVisible())
+      ? this.historyButton
+      : this.lastSubmittedButton;
+    await button.click();
+    return new SubmittedList(this.page).shown();
   }
 
   async submit(): Promise<void> {

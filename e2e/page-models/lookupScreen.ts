@@ -8,7 +8,9 @@ function escapeRegExp(text: string): string {
 
 /**
  * What the five lookup screens share: a heading, a search box, and a list whose rows are
- * tapped. A row is named by what it shows: its identifier, its description, or both as shown.
+ * tapped; the items, locations and jobs lookups also the user's recent picks, a list of their
+ * own before the full list. A row is named by what it shows: its identifier, its description, or
+ * both as shown.
  */
 export abstract class LookupScreen extends ScreenModel {
   readonly search: Locator;
@@ -18,14 +20,24 @@ export abstract class LookupScreen extends ScreenModel {
   /** The list's items that are built: the rows' places, with their position attributes. */
   readonly items: Locator;
   readonly backButton: Locator;
-  /** The screen's one heading, naming what is picked. */
+  /** The screen's main heading, naming what is picked. */
   readonly heading: Locator;
+  /** The recent picks' heading and list, and the list's rows in order. */
+  readonly recentHeading: Locator;
+  readonly recent: Locator;
+  readonly recentRows: Locator;
+  /** Scan, on the location and jobs lookups on a phone. */
+  readonly scanButton: Locator;
 
   constructor(page: Page, id: PageId) {
     super(page, id);
-    this.heading = this.root.getByRole('heading');
+    this.heading = this.root.getByRole('heading', { level: 1 });
     this.search = this.root.getByRole('searchbox');
-    this.list = this.root.getByRole('list');
+    this.recentHeading = this.root.getByRole('heading', { name: 'Recent', exact: true });
+    this.recent = this.root.getByRole('list', { name: 'Recent', exact: true });
+    this.recentRows = this.recent.getByRole('button');
+    this.list = this.root.getByRole('list', { name: /^(?!Recent$)/ });
+    this.scanButton = this.root.getByRole('button', { name: 'Scan', exact: true });
     this.rows = this.list.getByRole('button');
     this.items = this.list.getByRole('listitem');
     this.backButton = this.root.getByRole('button', { name: 'Back' });

@@ -3,6 +3,7 @@ import { generateReferenceData } from '../generateReferenceData';
 import type { Operation } from '../apiPath';
 import { scriptedReplies } from './testControl';
 import {
+  JSON_HEADERS,
   FIELD1,
   FIELD2,
   signInBody,
@@ -43,10 +44,18 @@ const batch = JSON.stringify({
 /** One request of each operation that the service would answer 200 on its own. */
 const send: Record<Operation, () => Promise<Response>> = {
   InventoryAppLogin: () =>
-    fetch(`${service.api}/InventoryAppLogin`, { method: 'POST', body: signInBody(FIELD1) }),
+    fetch(`${service.api}/InventoryAppLogin`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: signInBody(FIELD1),
+    }),
   GetBarcodeUser_JSON: () => fetch(`${service.api}/GetBarcodeUser_JSON${signInPath(FIELD1)}?_=5`),
   InsBarcodeAdjustment: () =>
-    fetch(`${service.api}/InsBarcodeAdjustment/`, { method: 'POST', body: batch }),
+    fetch(`${service.api}/InsBarcodeAdjustment/`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: batch,
+    }),
 };
 const operations = Object.keys(send) as Operation[];
 
@@ -287,6 +296,7 @@ describe('replaced reference data', () => {
     }
     const other = await fetch(`${service.api}/InventoryAppLogin`, {
       method: 'POST',
+      headers: JSON_HEADERS,
       body: signInBody(FIELD2),
     });
     expect(await other.json()).toHaveProperty('Result.Group', { GroupID: 'MAIN' });

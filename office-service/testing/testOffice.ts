@@ -21,6 +21,9 @@ export interface TestOffice<Office extends RunningOffice = RunningOfficeService>
   stop(): Promise<void>;
 }
 
+/** What the app's sign-in sends, and what a test's posts declare unless they test the type. */
+export const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+
 export const APP_PAGE = '<!doctype html><title>App</title>';
 
 async function startIn<Office extends RunningOffice>(

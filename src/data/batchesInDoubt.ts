@@ -5,12 +5,11 @@
  * once which rows it covers.
  */
 import type { RandomSource } from '../platform/random/definitions';
-import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
+import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import type { Time } from '../platform/time/definitions';
-import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import { slotOfKey } from './recordKeys';
-import { SETTINGS_FILE } from './settingsDatabase';
+import { settingsTable } from './settingsTable';
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS BatchInDoubt ' +
@@ -93,32 +92,15 @@ export function createBatchesInDoubt(deps: {
   time: Pick<Time, 'setTimer'>;
   logger: Logger;
 }): BatchesInDoubt {
-  const { logger } = deps;
   const batches = new Map<string, BatchInDoubt>();
-  let db: SqlDatabase | undefined;
-  let unavailable = false;
-
-  function failed(what: string, message: string): void {
-    logger.always(`Batch in doubt ERROR (${what}): ${message}`);
-  }
-
-  /** The handle, opened on first use with the table asked for first of all. */
-  function handle(): SqlDatabase | undefined {
-    if (db || unavailable) return db;
-    try {
-      db = deps.sql.open(SETTINGS_FILE, (error) => failed('open', error.message));
-    } catch (error) {
-      // Without a database the batch is kept for this run only.
-      unavailable = true;
-      logger.always(`Batches in doubt are kept in memory only: ${errorText(error)}`);
-      return undefined;
-    }
-    db.transaction(
-      (tx) => tx.executeSql(CREATE_TABLE, []),
-      (error) => failed('table', error.message),
-    );
-    return db;
-  }
+  // Without a database the batch is kept for this run only.
+  const { handle, failed } = settingsTable({
+    sql: deps.sql,
+    logger: deps.logger,
+    name: 'Batch in doubt',
+    unavailable: 'Batches in doubt are kept in memory only: ',
+    create: [CREATE_TABLE],
+  });
 
   return {
     load(done) {

@@ -34,6 +34,11 @@ export const KEYS = {
   // Hand-overs from the entry form to the list, each removed when the list reads it.
   savedAdjustment: 'savedAdjustment',
   deletedAdjustment: 'deletedAdjustment',
+  /** A save with "Keep scanning", which the next entry reports as its scanner opens. */
+  savedForNextEntry: 'savedForNextEntry',
+  // Device settings: they survive the post-submit wipe.
+  /** "true" while the scanner's "Keep scanning" is ticked on this device. */
+  keepScanning: 'keepScanning',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
@@ -69,5 +74,8 @@ export const SIGN_IN_KEYS: readonly StoreKey[] = [
   KEYS.userData,
   ...CREDENTIAL_KEYS,
 ];
+
+/** Choices of whoever uses the device, kept by the post-submit wipe as they are. */
+export const DEVICE_KEYS: readonly StoreKey[] = [KEYS.keepScanning];
 
 export const EDIT_KEYS: readonly StoreKey[] = [KEYS.isEditMode, KEYS.itemEditName, KEYS.itemToEdit];

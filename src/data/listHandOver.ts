@@ -1,6 +1,7 @@
 /**
  * What the entry form hands the list screen after a save or a delete, so that the list can confirm
- * the save or offer to undo the delete. Each is one store key, removed as the list reads it.
+ * the save or offer to undo the delete; with "Keep scanning", what it hands the next entry, which
+ * opens the scanner at once and says what was saved. Each is one store key, removed as it is read.
  */
 import { KEYS } from './keys';
 import type { LocalStore } from './localStore';
@@ -51,13 +52,26 @@ export function handOverDeleted(store: LocalStore, deleted: DeletedAdjustment): 
   handOver(store, KEYS.deletedAdjustment, deleted);
 }
 
-/** The save handed over since the list last looked, if any; the key is gone after. */
-export function takeSaved(store: LocalStore): SavedAdjustment | undefined {
-  const value = take(store, KEYS.savedAdjustment);
+export function handOverSavedToNextEntry(store: LocalStore, saved: SavedAdjustment): void {
+  handOver(store, KEYS.savedForNextEntry, saved);
+}
+
+function takeSavedUnder(store: LocalStore, key: string): SavedAdjustment | undefined {
+  const value = take(store, key);
   const { description, quantity } = value ?? {};
   return typeof description === 'string' && typeof quantity === 'string'
     ? { description, quantity }
     : undefined;
+}
+
+/** The save handed over since the list last looked, if any; the key is gone after. */
+export function takeSaved(store: LocalStore): SavedAdjustment | undefined {
+  return takeSavedUnder(store, KEYS.savedAdjustment);
+}
+
+/** The save handed to the entry that follows it, if any; the key is gone after. */
+export function takeSavedForNextEntry(store: LocalStore): SavedAdjustment | undefined {
+  return takeSavedUnder(store, KEYS.savedForNextEntry);
 }
 
 /** The delete handed over since the list last looked, if any; the key is gone after. */

@@ -7,6 +7,7 @@ import { createLogger } from '../support/logger';
 import { createCredentials, type SignInValues } from './credentials';
 import { CREDENTIAL_KEYS, SIGN_IN_KEYS } from './keys';
 import { recordLastSubmission } from './lastSubmission';
+import { recordRecentPick } from './recentPicks';
 import { LocalStore } from './localStore';
 import { createPendingBatches } from './pendingBatches';
 import { createClearDBOnSubmit } from './postSubmitWipe';
@@ -100,7 +101,7 @@ describe('clearDBOnSubmit', () => {
     ['pat submits while pat_1 has records', PAT, PAT_1],
     ['pat_1 submits while pat has records', PAT_1, PAT],
   ])(
-    '%s: the sign-in keys, the other user’s records and pending batch and every last submission remain, byte for byte',
+    '%s: the sign-in keys, the other user’s records and pending batch, every last submission, every user’s recent picks and the device’s settings remain, byte for byte',
     (_what, submitter, other) => {
       const t = setUp();
       const otherId = t.signInAs(other);
@@ -113,7 +114,9 @@ describe('clearDBOnSubmit', () => {
       for (const [key, value] of Object.entries(OTHER_KEYS)) t.store.set(key, value);
       for (const id of [submitterId, otherId]) {
         recordLastSubmission(t.store, id, new Date(t.time.now()), 2);
+        recordRecentPick(t.store, id, 'jobs', 'G1', 'J1.01.05');
       }
+      t.store.set('keepScanning', 'true');
       const before = t.snapshot();
 
       t.clearDBOnSubmit(t.carried(submitterId));
@@ -124,6 +127,9 @@ describe('clearDBOnSubmit', () => {
         `adjustmentItem_${otherId}_2`,
         `lastSubmission_${submitterId}`,
         `lastSubmission_${otherId}`,
+        `recentPicks_${submitterId}`,
+        `recentPicks_${otherId}`,
+        'keepScanning',
         `pendingBatch_${otherId}`,
       ];
       const after = t.snapshot();

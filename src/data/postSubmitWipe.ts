@@ -1,8 +1,9 @@
 import type { Time } from '../platform/time/definitions';
 import type { CoveredRecord } from './batchesInDoubt';
 import type { Credentials } from './credentials';
-import { KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
+import { DEVICE_KEYS, KEYS, SIGN_IN_KEYS, type StoreKey } from './keys';
 import { isLastSubmissionKey } from './lastSubmission';
+import { isRecentPicksKey } from './recentPicks';
 import type { LocalStore } from './localStore';
 import type { PendingBatches } from './pendingBatches';
 import { isJournaledKey } from './recordKeys';
@@ -26,9 +27,10 @@ interface PostSubmitWipeDeps {
  * Builds `clearDBOnSubmit`, the wipe after the office took a batch. It removes exactly the records
  * the batch carried (and the submitting user's slot counter once no record of theirs is left),
  * then a pending batch an earlier version kept in the store, and every key that is neither a
- * sign-in key, a record key or pending batch, nor a user's last submission: records saved while
- * the batch was on its way, and those of users who have not submitted, stay untouched, and each
- * user's outbox still says when their last batch went. The seven sign-in keys are written back
+ * sign-in key, a record key or pending batch, a user's last submission, a user's recent picks
+ * nor a device setting: records saved while the batch was on its way, and those of users who
+ * have not submitted, stay untouched, each user's outbox still says when their last batch went,
+ * and the lookups still offer what was picked last. The seven sign-in keys are written back
  * ("null" for an absent one), and 250 ms later the sign-in settings are written to the settings
  * database from the values read before the wipe.
  */
@@ -44,9 +46,12 @@ export function createClearDBOnSubmit(
     deps.records.removeTakenAdjustmentItems(submitter, taken);
     deps.pendingBatches.forget(submitter);
     for (const key of store.keys()) {
-      if (!kept.has(key as StoreKey) && !isJournaledKey(key) && !isLastSubmissionKey(key)) {
-        store.remove(key);
-      }
+      const keptForAll =
+        isJournaledKey(key) ||
+        isLastSubmissionKey(key) ||
+        isRecentPicksKey(key) ||
+        DEVICE_KEYS.includes(key as StoreKey);
+      if (!kept.has(key as StoreKey) && !keptForAll) store.remove(key);
     }
     for (const [key, value] of kept) {
       try {

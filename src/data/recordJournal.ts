@@ -5,14 +5,14 @@
  * commits reach the file system within milliseconds, while the browser writes the local store to
  * disk when it sees fit.
  */
-import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
+import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import type { Time } from '../platform/time/definitions';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import type { LocalStore } from './localStore';
 import { isJournaledKey } from './recordKeys';
 import { planReconcile, type KeyText } from './recordJournalReconcile';
-import { SETTINGS_FILE } from './settingsDatabase';
+import { settingsTable } from './settingsTable';
 
 const CREATE_JOURNAL_TABLE =
   'CREATE TABLE IF NOT EXISTS RecordJournal (storeKey TEXT PRIMARY KEY NOT NULL, storeValue TEXT)';
@@ -60,34 +60,18 @@ export function createRecordJournal(deps: {
   logger: Logger;
 }): RecordJournal {
   const { store, logger } = deps;
-  let db: SqlDatabase | undefined;
-  let unavailable = false;
+  const { handle, failed } = settingsTable({
+    sql: deps.sql,
+    logger,
+    name: 'Record journal',
+    unavailable: 'Record journal unavailable: ',
+    create: [CREATE_JOURNAL_TABLE],
+  });
   let queued: Statement[] = [];
   let scheduled = false;
   let requested = 0;
   let committed = 0;
   let waiters: { upTo: number; then: () => void }[] = [];
-
-  function failed(what: string, message: string): void {
-    logger.always(`Record journal ERROR (${what}): ${message}`);
-  }
-
-  /** The handle, opened on first use with the table asked for first of all. */
-  function handle(): SqlDatabase | undefined {
-    if (db || unavailable) return db;
-    try {
-      db = deps.sql.open(SETTINGS_FILE, (error) => failed('open', error.message));
-    } catch (error) {
-      unavailable = true;
-      logger.always(`Record journal unavailable: ${errorText(error)}`);
-      return undefined;
-    }
-    db.transaction(
-      (tx) => tx.executeSql(CREATE_JOURNAL_TABLE, []),
-      (error) => failed('table', error.message),
-    );
-    return db;
-  }
 
   function ended(upTo: number): void {
     committed = upTo;

@@ -96,6 +96,11 @@ export function parseAdjustmentRecord(
   } catch {
     return undefined;
   }
+  return asAdjustmentRecord(value);
+}
+
+/** A parsed value as a record, when it is an object of one of the three layouts; frozen. */
+export function asAdjustmentRecord(value: unknown): AdjustmentRecord | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   // Each field is checked by name, which costs next to nothing beside the parse: the list screen
   // and the submission read every record at once.

@@ -13,6 +13,7 @@ import type { Feedback } from './feedback/definitions';
 import type { RandomSource } from './random/definitions';
 import type { IdleCallbacks } from './idle/definitions';
 import type { StoragePersistence } from './persistence/definitions';
+import type { FileShare } from './fileShare/definitions';
 
 /** Everything the phone gives the app. */
 export interface Platform {
@@ -31,4 +32,5 @@ export interface Platform {
   random: RandomSource;
   idle: IdleCallbacks;
   persistence: StoragePersistence;
+  fileShare: FileShare;
 }

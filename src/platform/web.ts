@@ -14,6 +14,7 @@ import { FeedbackWeb } from './feedback/web';
 import { RandomSourceWeb } from './random/web';
 import { IdleCallbacksWeb } from './idle/web';
 import { StoragePersistenceWeb } from './persistence/web';
+import { FileShareWeb } from './fileShare/web';
 
 /** The platform as a phone browser offers it; `requestTimeLimitMs` replaces the HTTP port's own. */
 export function createWebPlatform(options: { requestTimeLimitMs?: number } = {}): Platform {
@@ -33,5 +34,6 @@ export function createWebPlatform(options: { requestTimeLimitMs?: number } = {})
     random: new RandomSourceWeb(),
     idle: new IdleCallbacksWeb(),
     persistence: new StoragePersistenceWeb(),
+    fileShare: new FileShareWeb(),
   };
 }

@@ -1,8 +1,10 @@
 import { createEntryView } from './entry/entryView';
+import { createSubmittedListView } from './history/submittedListView';
 import { createListView } from './list/listView';
 import { badgeRow, itemRow, locationRow } from './lookups/lookupRows';
 import { createLookupView } from './lookups/lookupView';
 import { createLoginView, type LoginView } from './signin/loginView';
+import { focusHeadingUnlessPlaced } from '../ui/dom';
 import type { ScreenViews } from './views';
 
 /**
@@ -18,6 +20,8 @@ export function createDomViews(signIn?: LoginView): ScreenViews {
       return view;
     },
     list: createListView,
+    placeFocus: focusHeadingUnlessPlaced,
+    history: createSubmittedListView,
     entry: createEntryView,
     items: () =>
       createLookupView(

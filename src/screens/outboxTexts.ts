@@ -35,9 +35,14 @@ export function localDateTime(at: Date, locale?: string, timeZone?: string): str
   }).format(at);
 }
 
+/** A batch the office took: when, and how many records it carried. */
+export function submittedBatch(at: Date, count: number): string {
+  return `${localDateTime(at)}: ${adjustmentCount(count)}`;
+}
+
 /** The list's status once everything has gone. */
 export function lastSubmitted(at: Date, count: number): string {
-  return `Last submitted ${localDateTime(at)}: ${adjustmentCount(count)}`;
+  return `Last submitted ${submittedBatch(at, count)}`;
 }
 
 /** What the logout question adds while records wait. */

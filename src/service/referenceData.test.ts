@@ -421,7 +421,7 @@ describe('listItems and listLocations', () => {
       { InventoryItemID: 'I4', GroupID: 7 },
       { Description: 'No identifier', GroupID: 'G1' },
       7,
-      { InventoryItemID: 'I5', Description: ['x'], GroupID: 'G1' },
+      { InventoryItemID: 'I5', Description: ['x'], GroupID: 'G1', Barcode: 40 },
     ],
     Location: [
       { LocationID: 'Yard', GroupID: 'G1' },
@@ -434,9 +434,17 @@ describe('listItems and listLocations', () => {
     ],
   });
 
+  const item = (id: string, description: string, barcode: string) => ({
+    ...row(id, description),
+    barcode,
+  });
   test.each<[string | null, IdRow[], string[]]>([
-    ['G1', [row('I1', 'Bolt'), row('3', 'Washer'), row('I5', '')], ['Yard', '12', 'Yard']],
-    ['G2', [row('I2', 'Nut')], ['Van']],
+    [
+      'G1',
+      [item('I1', 'Bolt', '111'), item('3', 'Washer', ''), item('I5', '', '40')],
+      ['Yard', '12', 'Yard'],
+    ],
+    ['G2', [item('I2', 'Nut', '222')], ['Van']],
     ['7', [], []],
     [null, [], []],
   ])('group %s', (groupId, items, locations) => {
@@ -546,7 +554,13 @@ describe('any document', () => {
         for (const id of listGroupIds(reference)) expect(typeof id).toBe('string');
         for (const id of listLocations(reference, a)) expect(typeof id).toBe('string');
         listJobs(reference, a).forEach(isRow);
-        listItems(reference, a).forEach(isRow);
+        for (const item of listItems(reference, a)) {
+          expect(item).toEqual({
+            id: expect.any(String),
+            description: expect.any(String),
+            barcode: expect.any(String),
+          });
+        }
         const phases = listPhases(reference, a, b);
         expect(['showRows', 'continueToCategories', 'continueWithEmptyPhase']).toContain(
           phases.verdict,

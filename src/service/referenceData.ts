@@ -23,6 +23,11 @@ export interface IdRow {
   readonly description: string;
 }
 
+/** An item: its barcode too, the empty text when it has none, for the lookup's search. */
+export interface ItemRow extends IdRow {
+  readonly barcode: string;
+}
+
 export type PhaseVerdict = 'showRows' | 'continueToCategories' | 'continueWithEmptyPhase';
 export type CategoryVerdict = 'showRows' | 'backToForm';
 
@@ -205,8 +210,14 @@ export function listCategories(
   return { verdict: 'showRows', rows };
 }
 
-export function listItems(doc: ReferenceDocument | null, groupId: string | null): IdRow[] {
-  return rowsOf(resultList(doc, 'InventoryItem'), groupId, 'InventoryItemID');
+export function listItems(doc: ReferenceDocument | null, groupId: string | null): ItemRow[] {
+  const rows: ItemRow[] = [];
+  for (const element of resultList(doc, 'InventoryItem')) {
+    if (!matches(member(element, 'GroupID'), groupId)) continue;
+    const row = rowOf(member(element, 'InventoryItemID'), member(element, 'Description'));
+    if (row) rows.push({ ...row, barcode: valueText(member(element, 'Barcode')) ?? '' });
+  }
+  return rows;
 }
 
 export function listLocations(doc: ReferenceDocument | null, groupId: string | null): string[] {

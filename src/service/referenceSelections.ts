@@ -26,6 +26,7 @@ import {
   resultList,
   type CategoryVerdict,
   type IdRow,
+  type ItemRow,
   type PhaseVerdict,
   type ReferenceDocument,
 } from './referenceData';
@@ -43,7 +44,7 @@ export interface ReferenceSelections {
     jobId: string | null,
     phaseId: string | null,
   ): { verdict: CategoryVerdict; rows: readonly IdRow[] };
-  items(groupId: string | null): readonly IdRow[];
+  items(groupId: string | null): readonly ItemRow[];
   locations(groupId: string | null): readonly string[];
   itemByBarcode(text: string): IdRow | null;
   /** The first item of the group whose barcode is the text. */

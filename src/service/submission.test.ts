@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { SubmittedBatch } from '../data/batchHistory';
 import { createCredentials } from '../data/credentials';
 import { readLastSubmission } from '../data/lastSubmission';
 import { LocalStore } from '../data/localStore';
@@ -66,6 +67,7 @@ function setUp(options: Options = {}) {
   let batches = 0;
   const network = new NetworkStateFake();
   const wipes: string[] = [];
+  const kept: { userIdentifier: string; batch: SubmittedBatch }[] = [];
   const deps: SubmissionDeps = {
     connection: createConnection({
       send: (request, onDone) => {
@@ -84,6 +86,7 @@ function setUp(options: Options = {}) {
       wipes.push('wipe');
       records.removeTakenAdjustmentItems(credentials.getUserIdentifier(), taken);
     },
+    history: { keep: (userIdentifier, batch) => void kept.push({ userIdentifier, batch }) },
     checkConnection: () => network.connectionType() !== 'none',
     time: new TimeFake(Date.UTC(2024, 4, 6, 15, 30)),
     logger,
@@ -138,6 +141,7 @@ function setUp(options: Options = {}) {
     recordThree,
     network,
     wipes,
+    kept,
     lines,
   };
 }
@@ -630,5 +634,77 @@ describe('the batch in doubt', () => {
     ['an address that is no address', 'http://', false, false],
   ])('to %s the header goes: %s', (_name, serverAddress, allowed, expected) => {
     expect(sendsIdempotencyKey(serverAddress, 'https://app.example', allowed)).toBe(expected);
+  });
+});
+
+describe('the history of what went', () => {
+  test.each([
+    ['as stored', false, '2024-05-06'],
+    ['converted, as Android sends them', true, '05/06/2024'],
+  ])(
+    'a batch the office took is kept under its identifier, the dates %s',
+    (_name, convertDates, date) => {
+      const t = submission({ convertDates });
+      t.record({});
+      t.record({ item: 'B2', itemsDescription: 'Washer' });
+      const [first, second] = t.records.listAdjustmentItems(t.user);
+      t.submit();
+      t.sent[0]?.answer({ kind: 'reply', status: 200, text: '{"Result":{}}' });
+      expect(t.kept).toEqual([
+        {
+          userIdentifier: t.user,
+          batch: {
+            id: 'batch-identifier-1',
+            at: Date.UTC(2024, 4, 6, 15, 30),
+            records: [
+              { slot: 1, record: { ...first!.record, date } },
+              { slot: 2, record: { ...second!.record, date } },
+            ],
+          },
+        },
+      ]);
+      expect(JSON.stringify(t.kept)).not.toContain(FIELD1.password);
+    },
+  );
+
+  test('a batch in doubt sent again and the records saved since go in as two batches, each under its own identifier', () => {
+    const t = submission();
+    const TAKEN: HttpResult = { kind: 'reply', status: 200, text: '{"Result":{}}' };
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer({ kind: 'failure', description: 'connection reset' });
+    expect(t.kept).toEqual([]);
+    t.record({ item: 'D4' });
+    t.submit();
+    t.sent[1]?.answer(TAKEN);
+    t.sent[2]?.answer(TAKEN);
+    expect(
+      t.kept.map(({ batch }) => [
+        batch.id,
+        batch.records.map(({ slot, record }) => [slot, record.item]),
+      ]),
+    ).toEqual([
+      [
+        'batch-identifier-1',
+        [
+          [1, 'A1'],
+          [2, 'B2'],
+          [3, 'C3'],
+        ],
+      ],
+      ['batch-identifier-2', [[4, 'D4']]],
+    ]);
+  });
+
+  test.each<[string, HttpResult]>([
+    ['refused', { kind: 'reply', status: 200, text: '{"Result":{"CriticalFailure":"FAILURE"}}' }],
+    ['answered 502', { kind: 'reply', status: 502, text: '' }],
+    ['not answered', { kind: 'failure', description: 'dropped' }],
+  ])('a batch %s is not kept', (_name, result) => {
+    const t = submission();
+    t.recordThree();
+    t.submit();
+    t.sent[0]?.answer(result);
+    expect(t.kept).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
+import type { BatchHistory } from '../data/batchHistory';
 import type { BatchInDoubt, BatchesInDoubt, CoveredRecord } from '../data/batchesInDoubt';
 import type { Credentials, StoredCredentials } from '../data/credentials';
 import { recordLastSubmission } from '../data/lastSubmission';
 import type { LocalStore } from '../data/localStore';
-import { adjustmentType } from '../data/adjustmentTypes';
 import type { PendingBatches } from '../data/pendingBatches';
 import { slotKey, slotOfKey } from '../data/recordKeys';
-import type { RecordStore, StoredAdjustment } from '../data/recordStore';
+import { recordSides, type RecordStore, type StoredAdjustment } from '../data/recordStore';
 import type { Time } from '../platform/time/definitions';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
@@ -50,6 +50,11 @@ export interface SubmissionBatch {
   convertDates: boolean;
 }
 
+/** A record's date as it goes to the office: month/day/year where the device's form writes others. */
+function sentDate(date: string, convertDates: boolean): string {
+  return convertDates ? convertDate(date) : date;
+}
+
 /** The request body: every record of the batch, in its order, as one compact JSON text. */
 export function buildSubmissionBody(batch: SubmissionBatch): string {
   const { credentials, convertDates } = batch;
@@ -68,12 +73,9 @@ export function buildSubmissionBody(batch: SubmissionBatch): string {
     };
     const tail = {
       Quantity: record.quantity,
-      Date: convertDates ? convertDate(record.date) : record.date,
+      Date: sentDate(record.date, convertDates),
     };
-    const type = adjustmentType(record.adjustmentType)!;
-    const members = record as unknown as Record<string, string>;
-    const from = members[type.from.member];
-    const to = members[type.to.member];
+    const { type, from, to } = recordSides(record);
     return type.wireOrder === 'toFirst'
       ? { ...head, AdjustmentType: type.label, LocationIDTo: to, LocationIDFrom: from, ...tail }
       : { ...head, AdjustmentType: type.label, LocationIDFrom: from, LocationIDTo: to, ...tail };
@@ -144,6 +146,8 @@ export interface SubmissionDeps {
   credentials: Pick<Credentials, 'read' | 'getUserIdentifier'>;
   /** The wipe after the office took a batch: it removes the records the batch carried. */
   clearDBOnSubmit(taken: readonly CoveredRecord[]): void;
+  /** Where each batch the office took is kept, as sent, for the user to look back on. */
+  history: Pick<BatchHistory, 'keep'>;
   /** False when there is no connection at all. */
   checkConnection(): boolean | undefined;
   /** The clock that dates an accepted batch. */
@@ -217,6 +221,7 @@ export function postAdjustments(
           deps.inDoubt.settle(userIdentifier);
           taken += records.length;
           keepLastSubmission(deps, userIdentifier, taken);
+          keepInHistory(deps, userIdentifier, batch.id, records);
         } else if (fate.kind === 'notTaken') {
           deps.inDoubt.settle(userIdentifier);
         }
@@ -232,9 +237,9 @@ export function postAdjustments(
     return { kind: 'failed', cause: fate.cause };
   };
 
-  /** Makes a batch of every record of the user, keeps it in doubt, then posts it. */
-  const postNew = (covered: readonly CoveredRecord[], id = deps.newBatchId()) => {
-    const batch = { id, covered };
+  /** Makes the records a batch under a new identifier, keeps it in doubt, then posts it. */
+  const postNew = (covered: readonly CoveredRecord[]) => {
+    const batch = { id: deps.newBatchId(), covered };
     // The batch goes even when the screen has been left while it was being kept, as it would
     // have without the wait; only its answer is not handled then.
     deps.inDoubt.keep(userIdentifier, batch, () => post(batch, (fate) => finish(ended(fate))));
@@ -258,8 +263,15 @@ export function postAdjustments(
     deps.inDoubt.settle(userIdentifier);
   }
   const adopted = adoptPendingBatch(deps, userIdentifier);
-  if (adopted) deps.inDoubt.keep(userIdentifier, adopted, () => postAgain(adopted));
-  else postNew(currentRecords(deps, userIdentifier));
+  if (!adopted) {
+    postNew(currentRecords(deps, userIdentifier));
+    return;
+  }
+  // The earlier version's key goes once the batch is kept in its new place.
+  deps.inDoubt.keep(userIdentifier, adopted, () => {
+    deps.pendingBatches.forget(userIdentifier);
+    postAgain(adopted);
+  });
 }
 
 /** Each record of the user now, as a batch carries it. */
@@ -297,13 +309,12 @@ function carriesAny(deps: SubmissionDeps, batch: BatchInDoubt): boolean {
 /**
  * An earlier version kept only a batch's identifier and a digest of what it carried. When the
  * user's records are still what that batch carried, they are that batch, in doubt under its
- * identifier; otherwise that version would have sent them under a new one as well. Either way
- * the old key goes.
+ * identifier; otherwise that version would have sent them under a new one as well, and the old
+ * key goes at once.
  */
 function adoptPendingBatch(deps: SubmissionDeps, userIdentifier: string): BatchInDoubt | undefined {
   const pending = deps.pendingBatches.read(userIdentifier);
   if (!pending) return undefined;
-  deps.pendingBatches.forget(userIdentifier);
   const covered = currentRecords(deps, userIdentifier);
   const credentials = deps.credentials.read();
   const body = buildSubmissionBody({
@@ -311,8 +322,10 @@ function adoptPendingBatch(deps: SubmissionDeps, userIdentifier: string): BatchI
     credentials,
     convertDates: deps.convertDates,
   });
-  if (batchDigest(body, credentials.password) !== pending.covers) return undefined;
-  return { id: pending.id, covered };
+  if (batchDigest(body, credentials.password) === pending.covers)
+    return { id: pending.id, covered };
+  deps.pendingBatches.forget(userIdentifier);
+  return undefined;
 }
 
 /** Written after the wipe, so it fits; should it fail all the same, the batch still went. */
@@ -322,6 +335,20 @@ function keepLastSubmission(deps: SubmissionDeps, userIdentifier: string, count:
   } catch (error) {
     deps.logger.debug(`The last submission could not be kept: ${errorText(error)}`);
   }
+}
+
+/** The batch the office took under `id`, its records with the dates as they went. */
+function keepInHistory(
+  deps: SubmissionDeps,
+  userIdentifier: string,
+  id: string,
+  records: readonly StoredAdjustment[],
+): void {
+  const sent = records.map(({ slot, record }) => ({
+    slot,
+    record: { ...record, date: sentDate(record.date, deps.convertDates) },
+  }));
+  deps.history.keep(userIdentifier, { id, at: deps.time.now(), records: sent });
 }
 
 function resultOf(text: string): unknown {

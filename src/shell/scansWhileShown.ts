@@ -1,4 +1,4 @@
-import type { BarcodeScanner } from '../platform/scanner/definitions';
+import type { BarcodeScanner, WedgeScanOptions } from '../platform/scanner/definitions';
 import type { ScreenScope } from './screenScope';
 
 /**
@@ -9,7 +9,8 @@ export function listenForScansWhileShown(
   scanner: Pick<BarcodeScanner, 'listenForWedgeScans'>,
   scope: ScreenScope,
   onScan: (text: string) => void,
+  options?: WedgeScanOptions,
 ): void {
-  const listener = scanner.listenForWedgeScans(scope.wrap(onScan));
+  const listener = scanner.listenForWedgeScans(scope.wrap(onScan), options);
   scope.onDispose(() => listener.remove());
 }

@@ -1,6 +1,6 @@
 import type { BusyIndicator } from '../ui/busyIndicator';
 
-/** The eight screens, by page id. */
+/** The screens, by page id. */
 export const PAGE_IDS = [
   'login',
   'adjustment-list',
@@ -10,6 +10,7 @@ export const PAGE_IDS = [
   'jobs-list',
   'phases-list',
   'category-list',
+  'submitted-list',
 ] as const;
 
 export type PageId = (typeof PAGE_IDS)[number];

@@ -159,6 +159,46 @@ describe('dialogs and the busy indicator', () => {
     expect(answers).toEqual([3]);
   });
 
+  test('a yes-or-no question opens on "No"; every other dialog on its first button', () => {
+    const { shell, platform } = setUp();
+    shell.start('adjustment-list');
+    shell.logout();
+    shell.confirm('Go offline?', () => {}, 'Offline', 'Yes,No');
+    shell.confirm('Pick one', () => {}, 'Choice', 'A,B,C');
+    shell.notice('Saved.', 'Inventory Adjustment');
+    expect(platform.dialogs.confirms.map((dialog) => dialog.focusButton)).toEqual([2, 2, 1, 1]);
+  });
+
+  test('each screen entered is handed over for its focus once it has been entered', async () => {
+    const roots: HTMLElement[] = [];
+    const entered: HTMLElement[] = [];
+    const placed: HTMLElement[] = [];
+    const shell = createShell({
+      platform: createFakePlatform(),
+      logger: createLogger(false),
+      host: fakeHost,
+      screens: Object.fromEntries(
+        PAGE_IDS.map((id) => [
+          id,
+          () => {
+            const root = fakeRoot();
+            roots.push(root);
+            return { root, onEnter: () => void entered.push(root) };
+          },
+        ]),
+      ) as unknown as Record<PageId, ScreenFactory>,
+      placeFocus: (root) => {
+        expect(entered.at(-1)).toBe(root);
+        placed.push(root);
+      },
+    });
+    shell.start('login');
+    shell.navigateTo('adjustment-list');
+    await settle();
+    expect([entered, placed]).toEqual([roots, roots]);
+    expect(roots).toHaveLength(2);
+  });
+
   test('a notice has one "OK" and a message alone gets the default title', () => {
     const { shell, platform } = setUp();
     shell.start('adjustment-list');

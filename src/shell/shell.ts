@@ -66,8 +66,10 @@ export function createShell(deps: {
   logger: Logger;
   host: HTMLElement;
   screens: Record<PageId, ScreenFactory>;
+  /** Places the focus in a screen just entered, unless the screen has placed it itself. */
+  placeFocus?: (root: HTMLElement) => void;
 }): Shell {
-  const { platform, logger, host, screens } = deps;
+  const { platform, logger, host, screens, placeFocus = () => {} } = deps;
   const userAgent = platform.device.userAgent();
   const deviceClass = deviceClassOf(userAgent);
 
@@ -96,6 +98,7 @@ export function createShell(deps: {
       host.replaceChildren(screen.root);
     }
     screen.onEnter();
+    placeFocus(screen.root);
   }
 
   function flushMove(): void {
@@ -124,7 +127,10 @@ export function createShell(deps: {
   ): void {
     // Before the first screen an answer has no screen to belong to.
     const answer = scope ? scope.wrap(callback) : callback;
-    platform.dialogs.confirm(message, answer, title, buttonLabels);
+    // A yes-or-no question opens on "No", the answer that changes nothing, so that a stray Enter
+    // does not log out or go offline.
+    const focusButton = buttonLabels === YES_NO ? 2 : 1;
+    platform.dialogs.confirm(message, answer, title, buttonLabels, focusButton);
   }
 
   platform.backKey.addListener(() => {

@@ -12,6 +12,7 @@ import { FeedbackFake } from '../platform/feedback/fake';
 import { RandomSourceWeb } from '../platform/random/web';
 import { IdleCallbacksFake } from '../platform/idle/fake';
 import { StoragePersistenceFake } from '../platform/persistence/fake';
+import { FileShareFake } from '../platform/fileShare/fake';
 
 export interface FakePlatform extends Platform {
   storage: KeyValueStorageMemory;
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   feedback: FeedbackFake;
   idle: IdleCallbacksFake;
   persistence: StoragePersistenceFake;
+  fileShare: FileShareFake;
 }
 
 /**
@@ -59,6 +61,7 @@ export function createFakePlatform(
     random: new RandomSourceWeb(),
     idle: new IdleCallbacksFake(),
     persistence: new StoragePersistenceFake(),
+    fileShare: new FileShareFake(),
     ...rest,
   } as FakePlatform;
 }

@@ -7,11 +7,12 @@ import { ADJUSTMENT_TYPES } from '../data/adjustmentTypes';
 import type { SignInValues } from '../data/credentials';
 import type { CredentialName } from '../data/keys';
 import type { StoredAdjustment } from '../data/recordStore';
-import type { IdRow } from '../service/referenceData';
+import type { IdRow, ItemRow } from '../service/referenceData';
 import type { BusyIndicator } from '../ui/busyIndicator';
 import { rowsContaining, searchTextsOf } from '../ui/searchTexts';
 import type { EntryFieldValues } from '../screens/entry/entryChecks';
 import type { DateFieldKind, EntryView, FieldId, LookupFieldId } from '../screens/entry/entryView';
+import type { SubmittedListView } from '../screens/history/submittedListView';
 import type { ListNotice, ListView } from '../screens/list/listView';
 import type { LookupView, PickedRow } from '../screens/lookups/lookupView';
 import type { LoginView } from '../screens/signin/loginView';
@@ -115,6 +116,10 @@ class FakeListView implements ListView {
   /** Which footer shows; the page starts with "Add" alone. */
   footer: 'addOnly' | 'addAndSubmit' = 'addOnly';
   outboxStatus = '';
+  /** Whether the outbox status is a button that opens the submitted batches. */
+  outboxStatusOpensHistory = false;
+  /** Whether the buttons beside the outbox status show. */
+  outboxButtons = false;
   storageStatus = '';
   notice: ListNotice | null = null;
   /** Whether taps land nowhere; the page takes them from the start. */
@@ -125,12 +130,16 @@ class FakeListView implements ListView {
   private readonly submit = new Reports();
   private readonly rowTap = new Reports<[number]>();
   private readonly undo = new Reports();
+  private readonly openHistory = new Reports();
+  private readonly shareFile = new Reports();
   readonly onLogout = this.logout.bind;
   readonly onSort = this.sort.bind;
   readonly onAdd = this.add.bind;
   readonly onSubmit = this.submit.bind;
   readonly onRowTap = this.rowTap.bind;
   readonly onUndo = this.undo.bind;
+  readonly onOpenHistory = this.openHistory.bind;
+  readonly onShareFile = this.shareFile.bind;
 
   showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void {
     this.records = records;
@@ -141,8 +150,13 @@ class FakeListView implements ListView {
     this.networkStatus = text;
   }
 
-  showOutboxStatus(text: string): void {
+  showOutboxStatus(text: string, opensHistory = false): void {
     this.outboxStatus = text;
+    this.outboxStatusOpensHistory = opensHistory;
+  }
+
+  showOutboxButtons(shown: boolean): void {
+    this.outboxButtons = shown;
   }
 
   showStorageStatus(text: string): void {
@@ -191,6 +205,18 @@ class FakeListView implements ListView {
   pressUndo(): void {
     if (!this.notice?.undo) throw new Error('No notice with "Undo" is shown.');
     this.undo.send();
+  }
+
+  /** The outbox status's button, or "Submitted batches" beside it. */
+  pressOpenHistory(): void {
+    const offered = this.outboxStatusOpensHistory || this.outboxButtons;
+    if (!offered) throw new Error('Nothing on the list opens the submitted batches.');
+    this.openHistory.send();
+  }
+
+  pressShareFile(): void {
+    if (!this.outboxButtons) throw new Error('"Share as file" is not shown.');
+    this.shareFile.send();
   }
 }
 
@@ -297,6 +323,17 @@ class FakeEntryView implements EntryView {
     this.focused = 'quantity';
   }
 
+  /** The fields marked at fault, in the order they were marked. */
+  readonly atFault: FieldId[] = [];
+
+  markAtFault(id: FieldId): void {
+    this.atFault.push(id);
+  }
+
+  focusField(id: FieldId): void {
+    this.focused = id;
+  }
+
   pressBack(): void {
     this.back.send();
   }
@@ -362,14 +399,29 @@ class FakeLookupView<T> implements LookupView<T> {
   rows: readonly T[] = [];
   /** The search box's text. */
   search = '';
+  /** The recent picks shown, in their order. */
+  recent: readonly T[] = [];
+  searchFocused = false;
+  scanShown = false;
   private readonly pick = new Reports<[PickedRow]>();
+  private readonly recentPick = new Reports<[number]>();
   private readonly searchEnter = new Reports<[string]>();
   private readonly back = new Reports();
+  private readonly scan = new Reports();
   readonly onPick = this.pick.bind;
+  readonly onRecentPick = this.recentPick.bind;
   readonly onSearchEnter = this.searchEnter.bind;
   readonly onBack = this.back.bind;
+  readonly onScan = this.scan.bind;
 
-  constructor(private readonly picked: (value: T) => PickedRow) {}
+  constructor(
+    private readonly picked: (value: T) => PickedRow,
+    /** What the search box matches a row by, as the page's row does. */
+    private readonly searchText: (value: T) => string = (value) => {
+      const row = picked(value);
+      return `${row.id}\n${row.description}`;
+    },
+  ) {}
 
   showHeading(text: string): void {
     this.heading = text;
@@ -391,13 +443,41 @@ class FakeLookupView<T> implements LookupView<T> {
   shownRows(): PickedRow[] {
     const rows = this.rows.map(this.picked);
     if (this.search === '') return rows;
-    const texts = searchTextsOf(rows.map((row) => `${row.id}\n${row.description}`));
+    const texts = searchTextsOf(this.rows.map(this.searchText));
     return rowsContaining(texts, this.search.toLowerCase()).map((index) => rows[index]!);
   }
 
   onlyShownRow(): PickedRow | undefined {
     const shown = this.shownRows();
     return shown.length === 1 ? shown[0] : undefined;
+  }
+
+  showRecent(values: readonly T[]): void {
+    this.recent = values;
+  }
+
+  focusSearch(): void {
+    this.searchFocused = true;
+  }
+
+  showScan(shown: boolean): void {
+    this.scanShown = shown;
+  }
+
+  /** The identifiers of the recent picks shown, as their rows hand them on. */
+  recentIds(): string[] {
+    return this.recent.map((value) => this.picked(value).id);
+  }
+
+  /** Taps the recent pick whose identifier is `id`. */
+  tapRecent(id: string): void {
+    const index = this.recentIds().indexOf(id);
+    if (index < 0) throw new Error(`No recent pick "${id}" is shown.`);
+    this.recentPick.send(index);
+  }
+
+  pressScan(): void {
+    this.scan.send();
   }
 
   /** Taps the row whose identifier is `id`. */
@@ -418,6 +498,44 @@ class FakeLookupView<T> implements LookupView<T> {
   }
 }
 
+export class FakeSubmittedListView implements SubmittedListView {
+  readonly root = fakeElement();
+  readonly busy = new FakeBusy();
+  heading = '';
+  /** The batch rows shown, or undefined while a batch's records show. */
+  batches: readonly string[] | undefined;
+  /** What the screen says with no batch to show. */
+  empty = '';
+  /** The records of the batch shown, or undefined while the batches show. */
+  records: readonly StoredAdjustment[] | undefined;
+  private readonly batchTap = new Reports<[number]>();
+  private readonly back = new Reports();
+  readonly onBatchTap = this.batchTap.bind;
+  readonly onBack = this.back.bind;
+
+  showBatches(heading: string, rows: readonly string[], empty: string): void {
+    this.heading = heading;
+    this.batches = rows;
+    this.empty = rows.length === 0 ? empty : '';
+    this.records = undefined;
+  }
+
+  showBatch(heading: string, records: readonly StoredAdjustment[]): void {
+    this.heading = heading;
+    this.batches = undefined;
+    this.empty = '';
+    this.records = records;
+  }
+
+  tapBatch(index: number): void {
+    this.batchTap.send(index);
+  }
+
+  pressBack(): void {
+    this.back.send();
+  }
+}
+
 /** The fake views of the screens built last, one of each kind. */
 export interface BuiltFakeViews {
   login?: FakeLoginView;
@@ -428,11 +546,12 @@ export interface BuiltFakeViews {
   signInBefore?: FakeLoginView;
   list?: FakeListView;
   entry?: FakeEntryView;
-  items?: FakeLookupView<IdRow>;
+  items?: FakeLookupView<ItemRow>;
   locations?: FakeLookupView<string>;
   jobs?: FakeLookupView<IdRow>;
   phases?: FakeLookupView<IdRow>;
   categories?: FakeLookupView<IdRow>;
+  history?: FakeSubmittedListView;
 }
 
 const idRow = (row: IdRow): PickedRow => row;
@@ -448,11 +567,17 @@ export function createFakeViews(): { views: ScreenViews; built: BuiltFakeViews }
     },
     list: () => (built.list = new FakeListView()),
     entry: (dateKind) => (built.entry = new FakeEntryView(dateKind)),
-    items: () => (built.items = new FakeLookupView(idRow)),
+    items: () =>
+      (built.items = new FakeLookupView<ItemRow>(
+        idRow,
+        (row) => `${row.id}\n${row.description}\n${row.barcode}`,
+      )),
     locations: () => (built.locations = new FakeLookupView(locationRow)),
     jobs: () => (built.jobs = new FakeLookupView(idRow)),
     phases: () => (built.phases = new FakeLookupView(idRow)),
     categories: () => (built.categories = new FakeLookupView(idRow)),
+    placeFocus: () => {},
+    history: () => (built.history = new FakeSubmittedListView()),
   };
   return { views, built };
 }

@@ -37,6 +37,20 @@ export function icon(pathData: string): SVGSVGElement {
   return svg;
 }
 
+/**
+ * After a screen change the focus starts at the new screen's heading, so that a screen reader
+ * says where the user is and Tab goes on from the top; a screen that has put the focus somewhere
+ * on purpose (a field, a dialog) keeps it there.
+ */
+export function focusHeadingUnlessPlaced(root: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  const heading = root.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
 export function setShown(element: HTMLElement, shown: boolean): void {
   element.hidden = !shown;
 }

@@ -4,7 +4,10 @@ import { rowsContaining, searchTextsOf, type SearchTexts } from './searchTexts';
 
 /** One row of a searchable list. */
 export interface ListRow {
-  /** Every text the row shows, joined; the search box matches against it. */
+  /**
+   * Every text the row shows, joined, and any it is also found by; the search box matches
+   * against it.
+   */
   searchText: string;
   /** Builds the row's content (text only, through `textContent`). */
   render(): Node;
@@ -28,6 +31,8 @@ export interface SearchableList<R extends ListRow> {
   onlyShown(): R | undefined;
   /** Enter in the search box, with the box's text. */
   onSearchEnter(handler: (text: string) => void): void;
+  /** Moves the focus into the search box. */
+  focusSearch(): void;
 }
 
 /**
@@ -40,6 +45,8 @@ const OVERSCAN_PX = 300;
  * measured: about a screenful, so the pass after them only adds what the screen still needs.
  */
 const BLIND_ROWS = 10;
+/** What shows where the rows would be when the search leaves none. */
+const NO_MATCHES = 'No matches';
 /** A row's height until rows have been measured. */
 const FIRST_GUESS_PX = 56;
 /** Build-and-measure passes per update; a second runs only when the first fell short. */
@@ -62,8 +69,18 @@ const SHORTFALL_PX = OVERSCAN_PX;
 export function createSearchableList<R extends ListRow>(options: {
   label: string;
   placeholder?: string;
-  onTap(row: R): void;
+  /** A tapped row; without it the rows are read-only, plain items rather than buttons. */
+  onTap?(row: R): void;
   search?: boolean;
+  /** Placed between the search box and the list (a screen's own rows, such as its recent ones). */
+  beforeList?: HTMLElement;
+  /** After each change of the search box's text, typed or put there, with the text. */
+  onSearchChange?(text: string): void;
+  /**
+   * The search box raises no soft keyboard until it is tapped: a screen that gives it the focus
+   * for hardware keys need not cover itself with the keyboard.
+   */
+  keyboardOnTap?: boolean;
 }): SearchableList<R> {
   let rows: R[] = [];
   /** The rows' texts for searching, made at the first search: most lists are never searched. */
@@ -82,8 +99,17 @@ export function createSearchableList<R extends ListRow>(options: {
     'aria-label': `Search ${options.label}`,
     autocomplete: 'off',
     enterkeyhint: 'search',
+    inputmode: options.keyboardOnTap ? 'none' : undefined,
   });
+  if (options.keyboardOnTap) {
+    // A person who taps the box means to type: the soft keyboard is theirs from then on.
+    input.addEventListener('pointerdown', () => input.removeAttribute('inputmode'), {
+      once: true,
+    });
+  }
   const list = h('ul', { class: 'list list--windowed', role: 'list', 'aria-label': options.label });
+  // In the page while empty too, so that each change is announced.
+  const noMatches = h('p', { class: 'list-status', role: 'status' });
 
   function heightOf(index: number): number {
     const measured = heights[index] ?? 0;
@@ -150,7 +176,9 @@ export function createSearchableList<R extends ListRow>(options: {
     return h(
       'li',
       { role: 'listitem' },
-      h('button', { type: 'button', class: 'row', 'data-row': index }, rows[index]!.render()),
+      options.onTap
+        ? h('button', { type: 'button', class: 'row', 'data-row': index }, rows[index]!.render())
+        : h('div', { class: 'row row--read-only', 'data-row': index }, rows[index]!.render()),
     );
   }
 
@@ -292,6 +320,9 @@ export function createSearchableList<R extends ListRow>(options: {
       searchTexts ??= searchTextsOf(rows.map((row) => row.searchText));
       shown = rowsContaining(searchTexts, wanted);
     }
+    const status = wanted !== '' && shown.length === 0 ? NO_MATCHES : '';
+    if (noMatches.textContent !== status) noMatches.textContent = status;
+    options.onSearchChange?.(input.value);
     updateInView();
   }
 
@@ -306,7 +337,7 @@ export function createSearchableList<R extends ListRow>(options: {
   list.addEventListener('click', (event) => {
     const button = (event.target as Element).closest<HTMLElement>('[data-row]');
     const row = button ? rows[Number(button.dataset.row)] : undefined;
-    if (row) options.onTap(row);
+    if (row) options.onTap?.(row);
   });
   // Moving focus scrolls the row into view at once; build its neighbours before the next Tab.
   list.addEventListener('focusin', () => update());
@@ -337,7 +368,7 @@ export function createSearchableList<R extends ListRow>(options: {
   if (options.search === false) searchBox.hidden = true;
 
   return {
-    element: h('div', { class: 'searchable-list' }, searchBox, list),
+    element: h('div', { class: 'searchable-list' }, searchBox, options.beforeList, list, noMatches),
     setRows(next) {
       rows = next;
       searchTexts = undefined;
@@ -358,6 +389,7 @@ export function createSearchableList<R extends ListRow>(options: {
     onSearchEnter(handler) {
       onSearchEnter = handler;
     },
+    focusSearch: () => input.focus(),
   };
 }
 

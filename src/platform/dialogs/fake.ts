@@ -4,6 +4,8 @@ export interface ShownDialog {
   message: string;
   title: string;
   buttonLabels: string;
+  /** The button that takes the focus as the dialog opens. */
+  focusButton: number;
   /** Until a button is pressed or the dialog dismissed. */
   open: boolean;
   press(button: number): void;
@@ -19,11 +21,13 @@ export class DialogsFake implements Dialogs {
     onButton: (button: number) => void,
     title: string,
     buttonLabels: string,
+    focusButton = 1,
   ): void {
     const shown: ShownDialog = {
       message,
       title,
       buttonLabels,
+      focusButton,
       open: true,
       press(button) {
         shown.open = false;

@@ -14,6 +14,7 @@ export class DialogsWeb implements Dialogs {
     onButton: (button: number) => void,
     title: string,
     buttonLabels: string,
+    focusButton = 1,
   ): void {
     const doc = this.host.ownerDocument;
     const id = `confirm-dialog-${++dialogCount}`;
@@ -43,6 +44,8 @@ export class DialogsWeb implements Dialogs {
       const button = doc.createElement('button');
       button.type = 'button';
       button.textContent = label;
+      // The dialog gives the focus to this button as it opens.
+      button.autofocus = index + 1 === focusButton;
       button.addEventListener('click', () => {
         close();
         onButton(index + 1);

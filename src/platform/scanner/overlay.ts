@@ -7,7 +7,12 @@ export const SCANNER_TEXTS = {
   starting: 'Starting the camera…',
   aim: 'Hold the barcode inside the frame.',
   cameraView: 'Camera view',
+  keepScanning: 'Keep scanning',
+  light: 'Light',
 } as const;
+
+/** The id of the "Keep scanning" box, which tests and the stylesheet name. */
+export const KEEP_SCANNING_ID = 'keep-scanning';
 
 export interface ScannerOverlay {
   dialog: HTMLDialogElement;
@@ -20,6 +25,11 @@ export interface ScannerOverlay {
    * nothing for the soft keyboard to cover, and typing is the way left on a touch screen.
    */
   showCamera(shown: boolean): void;
+  /**
+   * Offers the "Light" button, a toggle that asks `switchLight` to turn the camera's torch on or
+   * off; the button shows the torch as on only once the camera has done it.
+   */
+  offerLight(switchLight: (on: boolean) => Promise<void>): void;
 }
 
 let overlayCount = 0;
@@ -43,7 +53,14 @@ function element<K extends keyof HTMLElementTagNameMap>(
  */
 export function createScannerOverlay(
   doc: Document,
-  handlers: { onCode(text: string): void; onCancel(): void },
+  handlers: {
+    onCode(text: string): void;
+    onCancel(): void;
+    /** With it the overlay has a "Keep scanning" box, ticked as given, that reports its changes. */
+    keepScanning?: { ticked: boolean; onChange(ticked: boolean): void };
+    /** A line shown above the camera view as the overlay opens. */
+    note?: string;
+  },
 ): ScannerOverlay {
   const id = `scanner-${++overlayCount}`;
   const dialog = element(doc, 'dialog', {
@@ -124,7 +141,30 @@ export function createScannerOverlay(
     handlers.onCancel();
   });
 
-  dialog.append(title, camera, status, form);
+  const options = element(doc, 'div', { class: 'scanner__options' });
+  const light = element(
+    doc,
+    'button',
+    { type: 'button', class: 'scanner__light', 'aria-pressed': 'false' },
+    SCANNER_TEXTS.light,
+  );
+  light.hidden = true;
+  const keep = handlers.keepScanning;
+  if (keep) {
+    const box = element(doc, 'input', { id: KEEP_SCANNING_ID, type: 'checkbox' });
+    box.checked = keep.ticked;
+    box.addEventListener('change', () => keep.onChange(box.checked));
+    const boxLabel = element(doc, 'label', { class: 'scanner__keep', for: KEEP_SCANNING_ID });
+    boxLabel.append(box, ` ${SCANNER_TEXTS.keepScanning}`);
+    options.append(boxLabel);
+  }
+  options.append(light);
+
+  const note =
+    handlers.note === undefined
+      ? undefined
+      : element(doc, 'p', { class: 'scanner__note', role: 'status' }, handlers.note);
+  dialog.append(title, ...(note ? [note] : []), camera, status, options, form);
   return {
     dialog,
     video,
@@ -135,6 +175,17 @@ export function createScannerOverlay(
     showCamera(shown) {
       camera.hidden = !shown;
       if (!shown) input.setAttribute('inputmode', 'text');
+    },
+    offerLight(switchLight) {
+      light.hidden = false;
+      light.addEventListener('click', () => {
+        const on = light.getAttribute('aria-pressed') !== 'true';
+        // A torch the camera refuses to switch stays as it was, and so does the button.
+        switchLight(on).then(
+          () => light.setAttribute('aria-pressed', String(on)),
+          () => {},
+        );
+      });
     },
   };
 }

@@ -1,6 +1,11 @@
 import { announceChoice, saveFocusedControl } from './focusedControl';
-import { createWedgeDetector, WEDGE_MAX_GAP_MS, type WedgeKey } from './wedgeDetector';
-import type { WedgeScanListener } from './definitions';
+import {
+  createWedgeDetector,
+  WEDGE_MAX_GAP_MS,
+  WEDGE_MIN_LENGTH,
+  type WedgeKey,
+} from './wedgeDetector';
+import type { WedgeScanListener, WedgeScanOptions } from './definitions';
 
 export interface WedgeScansOptions {
   /** True while the port takes wedge input in a field of its own (the scanner overlay's). */
@@ -15,7 +20,7 @@ export interface WedgeScansOptions {
 
 export interface WedgeScans {
   /** Reports every wedge scan typed anywhere on the page until `remove` is called. */
-  listen(onScan: (text: string) => void): WedgeScanListener;
+  listen(onScan: (text: string) => void, options?: WedgeScanOptions): WedgeScanListener;
 }
 
 /**
@@ -68,7 +73,9 @@ interface WatchedSelect {
  * never heard it move; after a person's typing the page hears where it went, a moment late.
  */
 export function createWedgeScans(win: Window, options: WedgeScansOptions): WedgeScans {
-  const listeners = new Set<(text: string) => void>();
+  /** Each listener with the fewest characters of a scan it hears. */
+  const listeners = new Map<(text: string) => void, number>();
+  const minLength = (): number => Math.min(WEDGE_MIN_LENGTH, ...listeners.values());
   const timeOf = options.timeOf ?? ((event: KeyboardEvent) => event.timeStamp);
   const doc = win.document;
   let watched: WatchedSelect | undefined;
@@ -79,7 +86,7 @@ export function createWedgeScans(win: Window, options: WedgeScansOptions): Wedge
   const detector = createWedgeDetector(() => {
     beginRun();
     return saveFocusedControl(doc);
-  });
+  }, minLength);
   let endingKey: string | undefined;
 
   /** The page hears where the watched select is now, if that is not where it last heard. */
@@ -149,7 +156,9 @@ export function createWedgeScans(win: Window, options: WedgeScansOptions): Wedge
     event.preventDefault();
     event.stopImmediatePropagation();
     endingKey = event.key;
-    for (const listener of [...listeners]) {
+    const length = [...code].length;
+    for (const [listener, fewest] of [...listeners]) {
+      if (length < fewest) continue;
       try {
         listener(code);
       } catch (error) {
@@ -168,7 +177,7 @@ export function createWedgeScans(win: Window, options: WedgeScansOptions): Wedge
   };
 
   return {
-    listen(onScan) {
+    listen(onScan, listenOptions) {
       // A listener of its own, so the same function given twice is two listeners.
       const listener = (text: string): void => onScan(text);
       if (listeners.size === 0) {
@@ -178,7 +187,7 @@ export function createWedgeScans(win: Window, options: WedgeScansOptions): Wedge
         win.addEventListener('input', onChoice, true);
         win.addEventListener('change', onChoice, true);
       }
-      listeners.add(listener);
+      listeners.set(listener, listenOptions?.minLength ?? WEDGE_MIN_LENGTH);
       return {
         remove() {
           if (!listeners.delete(listener) || listeners.size > 0) return;

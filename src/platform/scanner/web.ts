@@ -1,5 +1,11 @@
 import './scanner.css';
-import type { BarcodeScanner, ScanResult, WedgeScanListener } from './definitions';
+import type {
+  BarcodeScanner,
+  ScanOptions,
+  ScanResult,
+  WedgeScanListener,
+  WedgeScanOptions,
+} from './definitions';
 import type { BarcodeDecoder } from './decoder';
 import { CAMERA_MESSAGES, CameraUnavailableError, openCamera, stopCamera } from './camera';
 import { createScannerOverlay, SCANNER_TEXTS, type ScannerOverlay } from './overlay';
@@ -8,6 +14,22 @@ import { createWedgeScans, type WedgeScans } from './pageWedgeScans';
 
 /** Time between two looks at the camera picture. */
 const DECODE_INTERVAL_MS = 150;
+
+/** The torch constraint, which the DOM's own types do not know yet. */
+interface TorchCapable {
+  torch?: boolean;
+}
+
+/** Offers the overlay's Light where the camera's track says it has a torch. */
+function offerTorch(overlay: ScannerOverlay, stream: MediaStream): void {
+  const track = stream.getVideoTracks()[0];
+  const capabilities = track?.getCapabilities?.() as
+    (MediaTrackCapabilities & TorchCapable) | undefined;
+  if (!track || capabilities?.torch !== true) return;
+  overlay.offerLight((on) =>
+    track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }),
+  );
+}
 
 /** The reader and its wasm are fetched on the first scan, not with the app. */
 function loadDecoder(): Promise<BarcodeDecoder> {
@@ -35,11 +57,14 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     });
   }
 
-  listenForWedgeScans(onScan: (text: string) => void): WedgeScanListener {
-    return this.wedgeScans.listen(onScan);
+  listenForWedgeScans(
+    onScan: (text: string) => void,
+    options?: WedgeScanOptions,
+  ): WedgeScanListener {
+    return this.wedgeScans.listen(onScan, options);
   }
 
-  scan(onDone: (result: ScanResult) => void): void {
+  scan(onDone: (result: ScanResult) => void, options: ScanOptions = {}): void {
     const doc = this.host.ownerDocument;
     const returnFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     let finished = false;
@@ -63,6 +88,8 @@ export class BarcodeScannerWeb implements BarcodeScanner {
     const overlay = createScannerOverlay(doc, {
       onCode: (text) => finish({ kind: 'text', text }),
       onCancel: () => finish({ kind: 'text', text: '' }),
+      keepScanning: options.keepScanning,
+      note: options.note,
     });
     const backGuard = guardBack(window, () => finish({ kind: 'text', text: '' }));
     this.host.append(overlay.dialog);
@@ -76,7 +103,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
         const text = await this.readFrame(decoder, overlay.video);
         if (finished) return;
         // The screen that asked gives the feedback, once it knows whether the code was found.
-        if (text !== '') {
+        if (text !== '' && text !== options.passOver) {
           finish({ kind: 'text', text });
           return;
         }
@@ -116,6 +143,7 @@ export class BarcodeScannerWeb implements BarcodeScanner {
       overlay.video.srcObject = stream;
       await overlay.video.play();
       overlay.showStatus(SCANNER_TEXTS.aim);
+      offerTorch(overlay, stream);
       return { stream, decoder: reader };
     } catch (error) {
       stopCamera(stream);

@@ -29,17 +29,20 @@ function typeInto(field: FieldModel, character: string): void {
  * Feeds the steps to a detector, the way the page would: a key the detector lets pass types its
  * character into the focused field, if there is one.
  */
-function play(steps: Step[], field?: FieldModel) {
+function play(steps: Step[], field?: FieldModel, minLength?: number) {
   const scans: string[] = [];
   const restores: FieldModel[] = [];
-  const detector = createWedgeDetector(() => {
-    if (!field) return () => {};
-    const saved = { ...field };
-    return () => {
-      restores.push({ ...field });
-      Object.assign(field, saved);
-    };
-  });
+  const detector = createWedgeDetector(
+    () => {
+      if (!field) return () => {};
+      const saved = { ...field };
+      return () => {
+        restores.push({ ...field });
+        Object.assign(field, saved);
+      };
+    },
+    minLength === undefined ? undefined : () => minLength,
+  );
   let time = 10_000;
   const endings: boolean[] = [];
   for (const { key, gap, flags } of steps) {
@@ -192,6 +195,16 @@ describe('what counts as a scan', () => {
     expect(result.lastEnded).toBe(scans.length > 0);
     // Only an ending key is ever claimed; every character reaches the page as typed.
     expect(result.endings.slice(0, -1)).not.toContain(true);
+  });
+
+  test.each<[string, Step[], string[]]>([
+    ['two fast characters and Enter', [...typed('J1', 10), ...press('Enter', 10)], ['J1']],
+    ['two fast characters and Tab', [...typed('05', 10), ...press('Tab', 10)], ['05']],
+    ['one character and Enter', [...typed('7', 10), ...press('Enter', 10)], []],
+    ['two characters typed slowly', [...typed('J1', 120), ...press('Enter', 120)], []],
+    ['Enter 50 ms after the second character', [...typed('J1', 10), ...press('Enter', 50)], []],
+  ])('where scans may be as short as 2: %s', (_name, steps, scans) => {
+    expect(play(steps, undefined, 2).scans).toEqual(scans);
   });
 
   test('scans straight after each other are each reported', () => {

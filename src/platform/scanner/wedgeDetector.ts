@@ -20,7 +20,7 @@
 /** A gap between two keys of a scan is shorter than this. */
 export const WEDGE_MAX_GAP_MS = 50;
 
-/** A scan has at least this many characters. */
+/** A scan has at least this many characters, unless the page asks for shorter ones. */
 export const WEDGE_MIN_LENGTH = 4;
 
 /** One key going down, as the detector needs to see it. */
@@ -86,7 +86,14 @@ function typedCharacter(key: WedgeKey): string | undefined {
   return [...key.key].length === 1 ? key.key : undefined;
 }
 
-export function createWedgeDetector(saveFocused: SaveFocused): WedgeDetector {
+/**
+ * `minLength` is asked at each ending key: the fewest characters a scan has at that moment (a
+ * screen of short labels takes shorter ones than the rest of the app).
+ */
+export function createWedgeDetector(
+  saveFocused: SaveFocused,
+  minLength: () => number = () => WEDGE_MIN_LENGTH,
+): WedgeDetector {
   let run = '';
   let lastTime = 0;
   let restore: () => void = () => {};
@@ -119,7 +126,7 @@ export function createWedgeDetector(saveFocused: SaveFocused): WedgeDetector {
 
       const plainEnding =
         ENDING_KEYS.has(key.key) && !key.shortcut && !key.shift && !key.repeat && !key.composing;
-      const isScan = plainEnding && [...run].length >= WEDGE_MIN_LENGTH && followsClosely(key.time);
+      const isScan = plainEnding && [...run].length >= minLength() && followsClosely(key.time);
       const text = run;
       const putBack = restore;
       reset();

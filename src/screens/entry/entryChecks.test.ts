@@ -5,8 +5,12 @@ import {
   monthDayYear,
   normaliseQuantity,
   yearMonthDay,
+  type EntryFieldId,
   type EntryFieldValues,
 } from './entryChecks';
+
+const VALID_QUANTITY = 'Please enter valid quantity.';
+const DATE_FORMAT = 'Please enter date in  mm/dd/yyyy  format.';
 
 const EMPTY: EntryFieldValues = {
   items: '',
@@ -33,65 +37,86 @@ const COMPLETE: EntryFieldValues = {
 };
 
 describe('checks before saving', () => {
-  test.each<[string, string | null, Partial<EntryFieldValues>, string]>([
-    ['all fields empty', 'tojob', EMPTY, 'Please select an item.'],
-    ['no item, whatever the type', null, { items: '' }, 'Please select an item.'],
-    ['no quantity', 'tojob', { quantity: '' }, 'Please enter quantity.'],
-    ['quantity 0.00', 'tojob', { quantity: '0.00' }, 'Please enter valid quantity.'],
-    ['quantity -3', 'fromjob', { quantity: '-3' }, 'Please enter valid quantity.'],
-    ['quantity not a number', 'transfer', { quantity: 'abc' }, 'Please enter valid quantity.'],
-    ['quantity beyond any number', 'tojob', { quantity: '1e400' }, 'Please enter valid quantity.'],
-    ['quantity too large to round', 'tojob', { quantity: '1e20' }, 'Please enter valid quantity.'],
-    ['quantity checked before the type', null, { quantity: '0' }, 'Please enter valid quantity.'],
+  test.each<[string, string | null, Partial<EntryFieldValues>, string, EntryFieldId]>([
+    ['all fields empty', 'tojob', EMPTY, 'Please select an item.', 'items'],
+    ['no item, whatever the type', null, { items: '' }, 'Please select an item.', 'items'],
+    ['no quantity', 'tojob', { quantity: '' }, 'Please enter quantity.', 'quantity'],
+    ['quantity 0.00', 'tojob', { quantity: '0.00' }, 'Please enter valid quantity.', 'quantity'],
+    ['quantity -3', 'fromjob', { quantity: '-3' }, 'Please enter valid quantity.', 'quantity'],
+    ['quantity not a number', 'transfer', { quantity: 'abc' }, VALID_QUANTITY, 'quantity'],
+    ['quantity beyond any number', 'tojob', { quantity: '1e400' }, VALID_QUANTITY, 'quantity'],
+    ['quantity too large to round', 'tojob', { quantity: '1e20' }, VALID_QUANTITY, 'quantity'],
+    ['quantity checked before the type', null, { quantity: '0' }, VALID_QUANTITY, 'quantity'],
+    ['a thousands comma', 'tojob', { quantity: '1,500' }, VALID_QUANTITY, 'quantity'],
+    ['two commas', 'tojob', { quantity: '1,2,3' }, VALID_QUANTITY, 'quantity'],
+    ['a comma and a point', 'tojob', { quantity: '1.2,5' }, VALID_QUANTITY, 'quantity'],
+    ['a decimal comma read as 0', 'tojob', { quantity: '0,00' }, VALID_QUANTITY, 'quantity'],
     [
       'To Job without a location',
       'tojob',
       { 'from-location': '', 'to-job': '' },
       'Please select a Location.',
+      'from-location',
     ],
-    ['To Job without a job', 'tojob', { 'to-job': '' }, 'Please select ToJob.'],
-    ['To Job without a date', 'tojob', { date: '' }, 'Please enter date in  mm/dd/yyyy  format.'],
-    ['From Job without a job', 'fromjob', { 'from-job': '' }, 'Please select a location.'],
-    ['From Job without a location', 'fromjob', { 'to-location': '' }, 'Please select a location.'],
+    ['To Job without a job', 'tojob', { 'to-job': '' }, 'Please select ToJob.', 'to-job'],
+    ['To Job without a date', 'tojob', { date: '' }, DATE_FORMAT, 'date'],
     [
-      'From Job without a date',
+      'From Job without a job',
       'fromjob',
-      { date: '' },
-      'Please enter date in  mm/dd/yyyy  format.',
+      { 'from-job': '' },
+      'Please select a location.',
+      'from-job',
     ],
+    [
+      'From Job without a location',
+      'fromjob',
+      { 'to-location': '' },
+      'Please select a location.',
+      'to-location',
+    ],
+    ['From Job without a date', 'fromjob', { date: '' }, DATE_FORMAT, 'date'],
     [
       'Transfer with both locations empty',
       'transfer',
       { 'transfer-from-location': '', 'transfer-to-location': '' },
       'Please select transfer from location.',
+      'transfer-from-location',
     ],
     [
       'Transfer without the to-location',
       'transfer',
       { 'transfer-to-location': '' },
       'Please select transfer to location.',
+      'transfer-to-location',
     ],
-    [
-      'Transfer without a date',
-      'transfer',
-      { date: '' },
-      'Please enter date in  mm/dd/yyyy  format.',
-    ],
+    ['Transfer without a date', 'transfer', { date: '' }, DATE_FORMAT, 'date'],
     [
       'Transfer from a location to itself',
       'transfer',
       { 'transfer-to-location': 'WH1' },
       'Please select different From and To locations.',
+      'transfer-to-location',
     ],
     [
       'Transfer to itself, the date checked first',
       'transfer',
       { 'transfer-to-location': 'WH1', date: '' },
-      'Please enter date in  mm/dd/yyyy  format.',
+      DATE_FORMAT,
+      'date',
     ],
-  ])('%s: "%s" shows the one message', (_name, type, changes, message) => {
-    expect(checkEntry(type, { ...COMPLETE, ...changes })).toEqual({ ok: false, message });
-  });
+  ])(
+    '%s: "%s" shows the one message and names the field at fault',
+    (_name, type, changes, message, field) => {
+      expect(checkEntry(type, { ...COMPLETE, ...changes })).toEqual({ ok: false, message, field });
+    },
+  );
+
+  test.each([['1,5'], ['1,25'], [' 2,5 '], [',5']])(
+    'a quantity %j with a decimal comma passes',
+    (quantity) => {
+      expect(checkEntry('tojob', { ...COMPLETE, quantity })).toEqual({ ok: true });
+    },
+  );
 
   test.each([['tojob'], ['fromjob'], ['transfer']])('a complete %s entry passes', (type) => {
     expect(checkEntry(type, COMPLETE)).toEqual({ ok: true });
@@ -142,6 +167,14 @@ describe('quantity normal form', () => {
     ['0', '0.00'],
     ['-0.001', '0.00'],
     ['1e3', '1000.00'],
+    ['1,5', '1.5'],
+    ['1,25', '1.25'],
+    ['-1,5', '-1.5'],
+    [' 2,5 ', ' 2.5 '],
+    [',5', '0.50'],
+    ['0,5', '0.50'],
+    ['07,5', '7.50'],
+    ['0,04', '0.04'],
   ])('%j becomes %j', (typed, normal) => {
     expect(normaliseQuantity(typed)).toEqual({ text: normal, changed: true });
   });
@@ -153,9 +186,13 @@ describe('quantity normal form', () => {
     },
   );
 
-  test.each([['abc'], ['1e400']])('%j fails with a message', (typed) => {
-    expect(() => normaliseQuantity(typed)).toThrow(typed);
-  });
+  // Left for the check at saving, which refuses each with its one message.
+  test.each([['abc'], ['1e400'], ['1e20'], ['1,500'], ['1,2,3'], ['1,005'], ['1.2,5'], ['1,']])(
+    '%j is no quantity and stays as typed',
+    (typed) => {
+      expect(normaliseQuantity(typed)).toEqual({ text: typed, changed: false });
+    },
+  );
 });
 
 test('dates are written from the local calendar date in both forms', () => {

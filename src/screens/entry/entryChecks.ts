@@ -14,8 +14,14 @@ const MESSAGES = {
 /** The form's field texts that the checks read, by element id. */
 export type EntryFieldValues = Record<'items' | 'quantity' | 'date' | SideFieldId, string>;
 
-/** Passed, failed with the message to show, or failed without a word (no type to save as). */
-export type EntryCheck = { ok: true } | { ok: false; message?: string };
+/** The id of a field the checks read. */
+export type EntryFieldId = keyof EntryFieldValues;
+
+/**
+ * Passed, failed with the message to show and the field at fault, or failed without a word (no
+ * type to save as).
+ */
+export type EntryCheck = { ok: true } | { ok: false; message?: string; field?: EntryFieldId };
 
 /**
  * The first failing check, in order: item, quantity, the type's from side and to side, the date,
@@ -23,17 +29,22 @@ export type EntryCheck = { ok: true } | { ok: false; message?: string };
  * Only the date's presence is tested.
  */
 export function checkEntry(typeCode: string | null, fields: EntryFieldValues): EntryCheck {
-  if (fields.items === '') return { ok: false, message: MESSAGES.item };
-  if (fields.quantity === '') return { ok: false, message: MESSAGES.quantity };
-  if (!isValidQuantity(fields.quantity)) return { ok: false, message: MESSAGES.validQuantity };
+  const fault = (field: EntryFieldId, message: string): EntryCheck => ({
+    ok: false,
+    message,
+    field,
+  });
+  if (fields.items === '') return fault('items', MESSAGES.item);
+  if (fields.quantity === '') return fault('quantity', MESSAGES.quantity);
+  if (!isValidQuantity(fields.quantity)) return fault('quantity', MESSAGES.validQuantity);
   const type = adjustmentType(typeCode);
   if (!type) return { ok: false };
   for (const side of [type.from, type.to]) {
-    if (fields[side.field] === '') return { ok: false, message: side.missing };
+    if (fields[side.field] === '') return fault(side.field, side.missing);
   }
-  if (fields.date === '') return { ok: false, message: MESSAGES.date };
+  if (fields.date === '') return fault('date', MESSAGES.date);
   if (type.sameSides !== null && fields[type.from.field] === fields[type.to.field]) {
-    return { ok: false, message: type.sameSides };
+    return fault(type.to.field, type.sameSides);
   }
   return { ok: true };
 }
@@ -41,19 +52,40 @@ export function checkEntry(typeCode: string | null, fields: EntryFieldValues): E
 /** Optional blanks, an optional "-", no leading zero, at most two decimals, optional blanks. */
 const ACCEPTED_QUANTITY = /^\s*-?[1-9][0-9]*(\.[0-9]{1,2})?\s*$/;
 
+/** One comma before the last one or two digits: a decimal comma, as most of Europe writes it. */
+const DECIMAL_COMMA = /^(\s*-?[0-9]*),([0-9]{1,2}\s*)$/;
+
 /**
- * The quantity as it is stored and shown: a text of the accepted form stays as typed; anything
- * else is rounded to two decimals, a half going up. The 0.001 nudge makes 1.005 (held in binary
- * as 1.00499...) round up as the user expects. Throws for a text that is not a number.
+ * The quantity text with a decimal comma read as a point ("1,5" is "1.5"). Any other comma, such
+ * as a thousands separator ("1,500"), is left in place, so the text reads as no number at all
+ * rather than as another one.
  */
-export function normaliseQuantity(text: string): { text: string; changed: boolean } {
-  if (ACCEPTED_QUANTITY.test(text)) return { text, changed: false };
-  // Number() reads the empty text as 0.
+function withDecimalPoint(text: string): string {
+  return text.replace(DECIMAL_COMMA, '$1.$2');
+}
+
+/** The quantity in hundredths, or undefined for a text that is not a number or is too large. */
+function hundredths(text: string): number | undefined {
+  // Number() reads the empty text as 0, and a text of blanks too.
   const value = Number(text);
-  if (!Number.isFinite(value)) throw new Error(`"${text}" is not a quantity.`);
+  if (!Number.isFinite(value)) return undefined;
   const nudge = value > 0 ? 0.001 : value < 0 ? -0.001 : 0;
   const cents = Math.round(value * 100 + nudge);
-  if (!Number.isSafeInteger(cents)) throw new Error(`The quantity ${text} is too large.`);
+  return Number.isSafeInteger(cents) ? cents : undefined;
+}
+
+/**
+ * The quantity as it is stored and shown: a text of the accepted form stays as typed, a decimal
+ * comma turned into a point; any other number is rounded to two decimals, a half going up. The
+ * 0.001 nudge makes 1.005 (held in binary as 1.00499...) round up as the user expects. A text
+ * that is no number, or one too large to count in hundredths, stays as typed: the check at saving
+ * refuses it with its one message.
+ */
+export function normaliseQuantity(typed: string): { text: string; changed: boolean } {
+  const text = withDecimalPoint(typed);
+  if (ACCEPTED_QUANTITY.test(text)) return { text, changed: text !== typed };
+  const cents = hundredths(text);
+  if (cents === undefined) return { text: typed, changed: false };
   const absolute = Math.abs(cents);
   const sign = cents < 0 ? '-' : '';
   const decimals = String(absolute % 100).padStart(2, '0');
@@ -64,15 +96,9 @@ export function normaliseQuantity(text: string): { text: string; changed: boolea
  * A number greater than 0 that has a normal form: "1e400" reads as Infinity and "1e20" is too
  * large to count in hundredths, and neither may be saved as typed.
  */
-function isValidQuantity(text: string): boolean {
-  const quantity = Number(text);
-  if (!Number.isFinite(quantity) || !(quantity > 0)) return false;
-  try {
-    normaliseQuantity(text);
-    return true;
-  } catch {
-    return false;
-  }
+function isValidQuantity(typed: string): boolean {
+  const text = withDecimalPoint(typed);
+  return Number(text) > 0 && hundredths(text) !== undefined;
 }
 
 function pad2(n: number): string {

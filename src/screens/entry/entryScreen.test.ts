@@ -7,6 +7,7 @@ import { SqlDatabaseServiceMemory } from '../../platform/sql/memory';
 import type { ScanResult } from '../../platform/scanner/definitions';
 import type { PageId } from '../../shell/screen';
 import { createTestApp } from '../../testing/testApp';
+import type { EntryFieldValues } from './entryChecks';
 import type { LookupFieldId } from './entryView';
 import { BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE } from './entryScreen';
 import { STORE_FULL_ALERT } from '../storageTexts';
@@ -207,17 +208,35 @@ describe('saving a new entry', () => {
   });
 
   test.each([
-    ['no item', { items: '' }, 'Please select an item.'],
-    ['no location', { 'from-location': '' }, 'Please select a Location.'],
-    ['no date', { date: '' }, 'Please enter date in  mm/dd/yyyy  format.'],
-  ])('%s: the one message, and nothing stored', async (_name, changes, message) => {
+    ['no item', { items: '' }, 'Please select an item.', 'items'],
+    ['no location', { 'from-location': '' }, 'Please select a Location.', 'from-location'],
+    ['a thousands comma', { quantity: '1,500' }, 'Please enter valid quantity.', 'quantity'],
+    ['no date', { date: '' }, 'Please enter date in  mm/dd/yyyy  format.', 'date'],
+  ])(
+    '%s: the one message, nothing stored, the field marked and focused once it is answered',
+    async (_name, changes, message, field) => {
+      const t = setUp();
+      fillToJob(t.view());
+      Object.assign(t.view().fields, changes);
+      t.view().pressAddItem();
+      expect(await t.page()).toBe('addAdjustment');
+      expect(t.notices()).toEqual([[message, 'Inventory Adjustment']]);
+      expect(t.platform.dialogs.last()?.buttonLabels).toBe('OK');
+      expect(t.stored()).toEqual([]);
+      expect([t.view().atFault, t.view().focused]).toEqual([[field], null]);
+      t.platform.dialogs.last()?.press(1);
+      expect(t.view().focused).toBe(field);
+    },
+  );
+
+  test('a message answered once the form has been left moves no focus', async () => {
     const t = setUp();
-    fillToJob(t.view());
-    Object.assign(t.view().fields, changes);
-    t.view().pressAddItem();
-    expect(await t.page()).toBe('addAdjustment');
-    expect(t.notices()).toEqual([[message, 'Inventory Adjustment']]);
-    expect(t.stored()).toEqual([]);
+    const form = t.view();
+    form.pressAddItem();
+    form.pressBack();
+    expect(await t.page()).toBe('adjustment-list');
+    t.platform.dialogs.last()?.press(1);
+    expect(form.focused).toBe(null);
   });
 
   test('a full store says what to do, logs its own text, and keeps the form and every record as they were', async () => {
@@ -250,10 +269,29 @@ describe('the quantity and the date', () => {
     expect(t.key('quantity')).toBe(kept);
   });
 
-  test('a quantity that is no number shows the failure without a prefix', () => {
+  test.each([
+    ['1,5', '1.5'],
+    ['1,25', '1.25'],
+    ['0,005', '0,005'],
+  ])('a quantity typed with a comma, %j, is kept as %j', (typed, kept) => {
+    const t = setUp();
+    t.view().typeQuantity(typed);
+    expect([t.view().fields.quantity, t.key('quantity')]).toEqual([kept, kept]);
+  });
+
+  test('a quantity that is no number is kept as typed without a word, for the check at saving', () => {
     const t = setUp();
     t.view().typeQuantity('1e400');
-    expect(t.platform.dialogs.alerts).toEqual(['"1e400" is not a quantity.']);
+    expect([t.view().fields.quantity, t.key('quantity')]).toEqual(['1e400', '1e400']);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+  });
+
+  test('a quantity that cannot be stored shows the failure without a prefix', () => {
+    const t = setUp();
+    t.app.store.set('filler', 'x'.repeat(STORE_CAPACITY - t.app.store.used() - 'filler'.length));
+    t.view().typeQuantity('2.5');
+    expect(t.platform.dialogs.alerts).toEqual([expect.not.stringMatching(/^Error: /)]);
+    expect(t.platform.dialogs.alerts).toHaveLength(1);
   });
 
   test('elsewhere than Android, the date shown is remembered on a tap and on a change', () => {
@@ -486,6 +524,210 @@ describe.each(Object.entries(SCAN_SOURCES))('a code from %s', (_source, scan) =>
     expect(t.notices()).toEqual([[BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE]]);
     expect(t.platform.feedback.calls).toEqual(['notFound']);
     expect(t.view().focused).toBeNull();
+  });
+});
+
+describe.each(Object.entries(SCAN_SOURCES))('a label from %s', (_source, scan) => {
+  test.each<[string, string, string, string, string]>([
+    ['tojob', 'J1.02.07', 'to-job', 'JobCode', 'J1.02.07'],
+    ['fromjob', 'J.1.01.05', 'from-job', 'JobCode', 'J.01.05'],
+    ['tojob', 'WH-1', 'from-location', 'LocationID', 'WH-1'],
+    ['fromjob', 'wh-2', 'to-location', 'LocationID', 'wh-2'],
+    ['transfer', 'WH-1', 'transfer-from-location', 'transfer-from-location', 'WH-1'],
+  ])(
+    'on %s, %j fills %s as its lookup would; the focus stays',
+    async (type, code, field, key, value) => {
+      const t = setUp({ lastAdjustmentType: type, adjustOption: type }, ANDROID);
+      await scan(t, code);
+      expect(t.view().fields[field as keyof EntryFieldValues]).toBe(value);
+      expect(t.key(key)).toBe(value);
+      expect(t.view().fields.items).toBe('');
+      expect(t.platform.feedback.calls).toEqual(['found']);
+      expect(t.notices()).toEqual([]);
+      expect(t.view().focused).toBeNull();
+    },
+  );
+
+  test('a job code on a Transfer, which has no job field, shows the notice', async () => {
+    const t = setUp({ lastAdjustmentType: 'transfer', adjustOption: 'transfer' }, ANDROID);
+    await scan(t, 'J1.02.07');
+    expect(t.key('JobCode')).toBeNull();
+    expect(t.notices()).toEqual([[BARCODE_NOT_FOUND_MESSAGE, BARCODE_SCANNER_TITLE]]);
+    expect(t.platform.feedback.calls).toEqual(['notFound']);
+  });
+});
+
+describe('scanning the context and the items', () => {
+  test('job, location and item scanned in any order make the entry that is saved', async () => {
+    const t = setUp({}, ANDROID);
+    for (const code of ['J1.01.06', '2000100000014', 'WH-1', 'J4.12']) {
+      t.platform.scanner.wedge(code);
+    }
+    const form = t.view();
+    expect([form.fields['to-job'], form.fields['from-location'], form.fields.items]).toEqual([
+      'J4.12',
+      'WH-1',
+      'A1',
+    ]);
+    expect(t.key('JobCode')).toBe('J4.12');
+    form.typeQuantityAndEnter('3');
+    expect(await t.page()).toBe('adjustment-list');
+    expect(t.stored()).toEqual([
+      [
+        1,
+        expect.objectContaining({
+          item: 'A1',
+          quantity: '3',
+          fromlocation: 'WH-1',
+          toJob: 'J4.12',
+        }),
+      ],
+    ]);
+  });
+
+  test('on a Transfer the first location fills From, each next one To', () => {
+    const t = setUp({ lastAdjustmentType: 'transfer', adjustOption: 'transfer' }, ANDROID);
+    t.platform.scanner.wedge('WH-1');
+    t.platform.scanner.wedge('wh-2');
+    // A short label, as the camera or the overlay's field reads it.
+    t.view().pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: 'L2' });
+    expect([
+      t.view().fields['transfer-from-location'],
+      t.view().fields['transfer-to-location'],
+    ]).toEqual(['WH-1', 'L2']);
+  });
+
+  test('the scans count as recent picks of their lookups', async () => {
+    const t = setUp({}, ANDROID);
+    for (const code of ['J1.01.06', '2000100000014', 'WH-1']) t.platform.scanner.wedge(code);
+    expect(JSON.parse(t.key(`recentPicks_${t.user}`)!)).toEqual({
+      jobs: { NORTH: ['J1.01.06'] },
+      items: { NORTH: ['A1'] },
+      locations: { NORTH: ['WH-1'] },
+    });
+  });
+});
+
+describe('a repeat scan of the item the form holds', () => {
+  test.each<[string, (t: Setup, code: string) => Promise<void>]>([
+    ['the Scan button', SCAN_SOURCES['the Scan button']!],
+    ['a wedge scan on the form', SCAN_SOURCES['a wedge scan on the form']!],
+  ])('from %s adds one to the quantity, the empty one counting as 1', async (_source, scan) => {
+    const t = setUp({}, ANDROID);
+    await scan(t, '2000100000014');
+    expect(t.view().fields.quantity).toBe('');
+    const counts: string[] = [];
+    for (let count = 0; count < 3; count++) {
+      t.view().focused = null;
+      await scan(t, '2000100000014');
+      counts.push(t.view().fields.quantity);
+      expect(t.view().focused).toBe('quantity');
+    }
+    expect(counts).toEqual(['2', '3', '4']);
+    expect(t.key('quantity')).toBe('4');
+    expect(t.platform.feedback.calls).toEqual(['found', 'found', 'found', 'found']);
+    expect(t.view().fields.items).toBe('A1');
+  });
+
+  test("the item's identifier counts as its barcode does", () => {
+    const t = setUp({}, ANDROID);
+    t.platform.scanner.wedge('2000100000014');
+    t.view().pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: 'A1' });
+    expect([t.view().fields.items, t.view().fields.quantity]).toEqual(['A1', '2']);
+  });
+
+  test.each([
+    ['5', '6'],
+    ['2.5', '3.5'],
+  ])('a typed %j becomes %j', (typed, counted) => {
+    const t = setUp({}, ANDROID);
+    t.platform.scanner.wedge('2000100000014');
+    t.view().typeQuantity(typed);
+    t.platform.scanner.wedge('2000100000014');
+    expect(t.view().fields.quantity).toBe(counted);
+  });
+
+  test('another item takes its place and leaves the quantity as it was', () => {
+    const t = setUp({}, ANDROID);
+    t.platform.scanner.wedge('2000100000014');
+    t.platform.scanner.wedge('2000100000014');
+    t.platform.scanner.wedge('2000100000021');
+    expect([t.view().fields.items, t.view().fields.quantity]).toEqual(['B2', '2']);
+  });
+});
+
+describe('Keep scanning', () => {
+  test('the scanner offers the choice as the device keeps it, and keeps each change', () => {
+    const t = setUp({}, ANDROID);
+    t.view().pressScan();
+    const first = t.platform.scanner.pendingOptions[0]!.keepScanning!;
+    expect(first.ticked).toBe(false);
+    first.onChange(true);
+    expect(t.key('keepScanning')).toBe('true');
+    t.platform.scanner.answer({ kind: 'text', text: '' });
+    t.view().pressScan();
+    expect(t.platform.scanner.pendingOptions[0]!.keepScanning!.ticked).toBe(true);
+  });
+
+  test('ticked, Add Item leads to the next entry with the scanner open, saying what was saved', async () => {
+    const t = setUp({ keepScanning: 'true', LocationID: 'WH-1', JobCode: 'J1.01.05' }, ANDROID);
+    t.view().pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: '2000100000014' });
+    t.view().typeQuantity('3');
+    t.view().pressAddItem();
+    expect(await t.page()).toBe('addAdjustment');
+    expect(t.platform.scanner.pendingOptions.map((options) => options.note)).toEqual([
+      'Saved: Bolt, quantity 3',
+    ]);
+    const next = t.view();
+    expect([next.fields.items, next.fields.quantity, next.fields['to-job']]).toEqual([
+      '',
+      '',
+      'J1.01.05',
+    ]);
+    expect(t.stored()).toEqual([[1, expect.objectContaining({ item: 'A1', quantity: '3' })]]);
+    // The list, shown later, has no stale word on this save.
+    expect(t.key('savedAdjustment')).toBeNull();
+    expect(t.key('savedForNextEntry')).toBeNull();
+  });
+
+  test('ticked, a job or location read opens the scanner again; an item read does not', () => {
+    const t = setUp({ keepScanning: 'true' }, ANDROID);
+    t.view().pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: 'J1.01.05' });
+    expect(t.platform.scanner.pending).toHaveLength(1);
+    // The label just read is still before the camera: it is not read again.
+    expect(t.platform.scanner.pendingOptions[0]!.passOver).toBe('J1.01.05');
+    t.platform.scanner.answer({ kind: 'text', text: 'WH-1' });
+    expect(t.platform.scanner.pending).toHaveLength(1);
+    t.platform.scanner.answer({ kind: 'text', text: '2000100000014' });
+    expect(t.platform.scanner.pending).toHaveLength(0);
+    expect(t.view().focused).toBe('quantity');
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    ['unticked', {}, ANDROID],
+    ['on a desktop browser', { keepScanning: 'true' }, DESKTOP],
+  ])('%s, Add Item leads to the list', async (_name, keys, userAgent) => {
+    const t = setUp(keys, userAgent);
+    fillToJob(t.view());
+    t.view().pressAddItem();
+    expect(await t.page()).toBe('adjustment-list');
+    expect(t.platform.scanner.pending).toEqual([]);
+  });
+
+  test('ticked, Done on a record under edit leads to the list', async () => {
+    const t = setUp({}, ANDROID);
+    fillToJob(t.view());
+    t.view().pressAddItem();
+    await t.page();
+    t.app.store.set('keepScanning', 'true');
+    t.views.list!.tapRow(0);
+    await t.page();
+    t.view().pressDone();
+    expect(await t.page()).toBe('adjustment-list');
   });
 });
 

@@ -33,6 +33,10 @@ export interface EntryView extends ScreenView {
   showEditFooter(edit: boolean): void;
   /** Moves the focus to the quantity with its text selected, so typing replaces it. */
   focusQuantity(): void;
+  /** Marks the field a check found at fault, until its value changes. */
+  markAtFault(id: FieldId): void;
+  /** Moves the focus to a field; a lookup field's lookup opens only on its next tap or key. */
+  focusField(id: FieldId): void;
 
   /** The header's Back. */
   onBack(handler: () => void): void;
@@ -99,12 +103,13 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
   const scanButton = textButton('Scan', 'secondary');
   const item = lookupField('items', 'Item:', scanButton);
   const description = h('output', { id: 'description', class: 'field__output' });
+  // A text field, so that the form sees what was typed: a number field drops a decimal comma
+  // ("1,5" gave 15). The phone still shows its number keys.
   const quantity = h('input', {
     id: 'quantity',
     name: 'quantity',
-    type: 'number',
+    type: 'text',
     inputmode: 'decimal',
-    step: 'any',
     autocomplete: 'off',
   });
   const date =
@@ -159,11 +164,20 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
   const on = (element: HTMLElement, type: string) => (handler: () => void) =>
     element.addEventListener(type, handler);
 
+  const clearFault = (input: HTMLInputElement) => input.removeAttribute('aria-invalid');
+  for (const input of Object.values(inputs))
+    input.addEventListener('input', () => clearFault(input));
+
+  // The lookup field that holds the focus without having opened its lookup (after a check
+  // pointed at it); the next tap or Enter or Space on it opens the lookup.
+  let heldLookup: HTMLInputElement | undefined;
+
   return {
     root,
     busy,
     value: (id) => inputs[id].value,
     setValue(id, text) {
+      if (inputs[id].value !== text) clearFault(inputs[id]);
       inputs[id].value = text;
     },
     fieldValues: () =>
@@ -197,13 +211,38 @@ export function createEntryView(dateKind: DateFieldKind): EntryView {
       quantity.focus();
       quantity.select();
     },
+    markAtFault(id) {
+      inputs[id].setAttribute('aria-invalid', 'true');
+    },
+    focusField(id) {
+      const input = inputs[id];
+      const lookup = lookups.some((field) => field.input === input);
+      if (lookup) heldLookup = input;
+      input.focus();
+    },
     onBack: on(backButton, 'click'),
     onGroupChange: on(groupSelect, 'change'),
     onTypeChange: on(typeSelect, 'change'),
     onOpenLookup(handler) {
       for (const { input, button } of lookups) {
         const id = input.id as LookupFieldId;
-        input.addEventListener('focus', () => handler(id, 'field'));
+        const openHeld = () => {
+          if (heldLookup !== input) return false;
+          heldLookup = undefined;
+          handler(id, 'field');
+          return true;
+        };
+        input.addEventListener('focus', () => {
+          if (heldLookup !== input) handler(id, 'field');
+        });
+        input.addEventListener('blur', () => {
+          if (heldLookup === input) heldLookup = undefined;
+        });
+        input.addEventListener('click', openHeld);
+        input.addEventListener('keydown', (event) => {
+          if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ')) return;
+          if (openHeld()) event.preventDefault();
+        });
         button.addEventListener('click', () => handler(id, 'button'));
       }
     },

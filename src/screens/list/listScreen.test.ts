@@ -10,6 +10,7 @@ import { createTestApp, trackedHttp } from '../../testing/testApp';
 import { FIELD1, useOfficeService } from '../../testing/testOffice';
 import { localDateTime } from '../outboxTexts';
 import { MAY_BE_CLEARED } from '../storageTexts';
+import { exportFileName } from '../../service/unsentExport';
 import {
   OFFLINE_MESSAGE,
   OFFLINE_STATUS,
@@ -579,6 +580,30 @@ describe('the outbox status', () => {
     expect(t.view().outboxStatus).toBe(status);
   });
 
+  test.each([
+    ['records wait: a button beside the count', 3, false, true],
+    ['nothing waits, a batch went: the status is the button', 0, true, false],
+  ])('%s opens the submitted batches', async (_name, count, statusOpens, beside) => {
+    const t = setUp();
+    t.keepOnly(count);
+    recordLastSubmission(t.app.store, t.user, new Date(AT), 2);
+    t.app.shell.start('adjustment-list');
+    expect([t.view().outboxStatusOpensHistory, t.view().outboxButtons]).toEqual([
+      statusOpens,
+      beside,
+    ]);
+    t.view().pressOpenHistory();
+    await t.settle();
+    expect(t.app.shell.currentPageId()).toBe('submitted-list');
+  });
+
+  test('nothing waits and nothing went: no way into the batches is offered', () => {
+    const t = setUp();
+    t.keepOnly(0);
+    t.app.shell.start('adjustment-list');
+    expect([t.view().outboxStatusOpensHistory, t.view().outboxButtons]).toEqual([false, false]);
+  });
+
   test('after a restart it says what it said before', async () => {
     const t = setUp();
     officeService().control.script('InsBarcodeAdjustment', scriptedReplies.drop());
@@ -640,6 +665,28 @@ describe('the storage status', () => {
     await answered();
     expect(t.view().records).toEqual([]);
     expect(t.view().storageStatus).toBe(MAY_BE_CLEARED);
+  });
+});
+
+describe('sharing the unsent records as a file', () => {
+  test("the user's records go as CSV named after the user, and every record stays as it was", () => {
+    const t = setUp();
+    t.app.shell.start('adjustment-list');
+    const before = t.slotTexts();
+    t.view().pressShareFile();
+    const [file] = t.platform.fileShare.shared;
+    expect(file?.name).toBe(exportFileName('field1', t.platform.time.today()));
+    const lines = file?.text.split('\r\n');
+    expect(lines?.[0]).toBe(
+      'TransactID,Type,Item,Description,Quantity,From,To,Date,Group,BatchKey',
+    );
+    expect(lines?.slice(1, -1).map((line) => line.split(',').slice(0, 3))).toEqual([
+      ['1', 'To Job', 'A1'],
+      ['2', 'To Job', 'B2'],
+      ['3', 'Transfer', 'C3'],
+    ]);
+    expect(t.slotTexts()).toEqual(before);
+    expect(t.view().records).toHaveLength(3);
   });
 });
 

@@ -7,10 +7,13 @@ import { STORE_CAPACITY, type LocalStore } from '../../data/localStore';
 import { isRecordKeyOf, slotKey } from '../../data/recordKeys';
 import { parseAdjustmentRecord, type RecordStore } from '../../data/recordStore';
 import type { StorageKeeping } from '../../data/storageKeeping';
+import type { FileShare } from '../../platform/fileShare/definitions';
 import type { NetworkState } from '../../platform/network/definitions';
 import type { BarcodeScanner } from '../../platform/scanner/definitions';
+import type { Time } from '../../platform/time/definitions';
 import type { CachedReferenceData } from '../../service/cachedReferenceData';
 import type { SubmissionOutcome } from '../../service/submission';
+import { unsentExportFile } from '../../service/unsentExport';
 import type { Screen } from '../../shell/screen';
 import type { Shell } from '../../shell/shell';
 import { listenForScansWhileShown } from '../../shell/scansWhileShown';
@@ -21,6 +24,7 @@ import { lastSubmitted, submissionFailed, unsentAtLogout, waitingOnList } from '
 import { storageStatus } from '../storageTexts';
 import { orderRows, SORT_BY_NAME, SORT_BY_QUANTITY } from './listOrder';
 import type { ListNotice, ListView } from './listView';
+import { savedText } from '../savedText';
 
 export const SORT_MESSAGE = 'Please select a sort preference';
 export const SORT_TITLE = 'Sort Item Entries';
@@ -62,7 +66,7 @@ export interface ListDeps {
     RecordStore,
     'listAdjustmentItems' | 'readAdjustmentSlot' | 'restoreAdjustmentItem'
   >;
-  credentials: Pick<Credentials, 'getUserIdentifier'>;
+  credentials: Pick<Credentials, 'getUserIdentifier' | 'read'>;
   clearDB(): void;
   /** Submits the signed-in user's records for the screen with `scope`. */
   submit(scope: ScreenScope, report: (outcome: SubmissionOutcome) => void): void;
@@ -76,6 +80,9 @@ export interface ListDeps {
   keeping: Pick<StorageKeeping, 'whenKnown'>;
   /** Whether the browser clears the app's data unless it was added to the home screen. */
   clearedUnlessInstalled: boolean;
+  fileShare: FileShare;
+  /** Dates the shared file. */
+  time: Pick<Time, 'today'>;
 }
 
 /** The list screen, `adjustment-list`: the signed-in user's records, and what is done with them. */
@@ -120,12 +127,15 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
 
   /** What waits to be submitted; with nothing, when the user's last batch went. */
   function showOutboxStatus(): void {
+    // While records wait, the submitted batches open from a button beside the count.
+    view.showOutboxButtons(shown > 0);
     if (shown > 0) {
       view.showOutboxStatus(waitingOnList(shown - unconfirmed, unconfirmed));
       return;
     }
     const last = readLastSubmission(store, deps.credentials.getUserIdentifier());
-    view.showOutboxStatus(last ? lastSubmitted(new Date(last.at), last.count) : '');
+    if (last) view.showOutboxStatus(lastSubmitted(new Date(last.at), last.count), true);
+    else view.showOutboxStatus('');
   }
 
   /** Whether the phone's store fills, or may be cleared. */
@@ -169,10 +179,7 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
       showNotice({ text: `Deleted: ${record.itemsDescription}`, undo: true }, UNDO_MS);
       undoable = deleted;
     } else if (saved) {
-      showNotice(
-        { text: `Saved: ${saved.description}, quantity ${saved.quantity}`, undo: false },
-        SAVED_NOTICE_MS,
-      );
+      showNotice({ text: savedText(saved), undo: false }, SAVED_NOTICE_MS);
     }
   }
 
@@ -226,6 +233,19 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
     shell.navigateTo('addAdjustment');
   });
 
+  /** Hands the user's unsent records over as a CSV file; nothing is removed or marked. */
+  const shareAsFile = reportingFailures(shell.alert, () => {
+    const userIdentifier = deps.credentials.getUserIdentifier();
+    deps.fileShare.share(
+      unsentExportFile({
+        records: deps.records.listAdjustmentItems(userIdentifier),
+        inDoubt: deps.inDoubt.read(userIdentifier),
+        userName: deps.credentials.read().userId ?? '',
+        today: deps.time.today(),
+      }),
+    );
+  });
+
   /** The logout question, which says what stays behind unsent. */
   const logout = acting(() => shell.logout(shown > 0 ? unsentAtLogout(shown) : ''));
 
@@ -274,6 +294,8 @@ export function listScreen(deps: ListDeps, view: ListView, scope: ScreenScope): 
   );
   view.onRowTap(acting(editRow));
   view.onUndo(undo);
+  view.onOpenHistory(acting(() => shell.navigateTo('submitted-list')));
+  view.onShareFile(acting(shareAsFile));
   // A scan opens a new entry, as Add does, and the entry applies the code; a dialog over the
   // list (the logout question, say) is closed unanswered first, as the user has moved on.
   listenForScansWhileShown(

@@ -23,8 +23,13 @@ export interface ListView extends ScreenView {
   showRecords(records: readonly StoredAdjustment[], unconfirmed: ReadonlySet<number>): void;
   /** `#network-status`: that the phone has no connection, or empty. */
   showNetworkStatus(text: string): void;
-  /** `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing. */
-  showOutboxStatus(text: string): void;
+  /**
+   * `#outbox-status`: what waits to be submitted, or when the last batch went; empty for nothing.
+   * With `opensHistory` the text is a button that opens the submitted batches.
+   */
+  showOutboxStatus(text: string, opensHistory?: boolean): void;
+  /** The buttons beside the outbox status while records wait: "Submitted batches", "Share as file". */
+  showOutboxButtons(shown: boolean): void;
   /** `#storage-status`: whether the phone's store fills or may be cleared; empty for neither. */
   showStorageStatus(text: string): void;
   /** Shows the notice, or none. */
@@ -47,6 +52,10 @@ export interface ListView extends ScreenView {
   onRowTap(handler: (slot: number) => void): void;
   /** The notice's "Undo". */
   onUndo(handler: () => void): void;
+  /** The outbox status's button, or "Submitted batches" beside it. */
+  onOpenHistory(handler: () => void): void;
+  /** "Share as file" beside the outbox status. */
+  onShareFile(handler: () => void): void;
 }
 
 export function createListView(): ListView {
@@ -61,6 +70,11 @@ export function createListView(): ListView {
   });
   const networkStatus = h('p', { id: 'network-status', class: 'network-status', role: 'status' });
   const outboxStatus = h('p', { id: 'outbox-status', class: 'outbox-status', role: 'status' });
+  const lastSubmittedButton = h('button', { type: 'button', class: 'outbox-status__button' });
+  const historyButton = textButton('Submitted batches', 'secondary');
+  const shareButton = textButton('Share as file', 'secondary');
+  const outboxButtons = h('div', { class: 'outbox-buttons' }, historyButton, shareButton);
+  setShown(outboxButtons, false);
   const storageStatus = h('p', { id: 'storage-status', class: 'storage-status', role: 'status' });
   const noticeText = h('span', { class: 'list-notice__text' });
   const undoButton = textButton('Undo', 'secondary');
@@ -77,7 +91,14 @@ export function createListView(): ListView {
 
   const root = pageFrame('adjustment-list', {
     header: appHeader(logoutButton, sortButton),
-    content: [networkStatus, outboxStatus, storageStatus, busy.element, list.element],
+    content: [
+      networkStatus,
+      outboxStatus,
+      outboxButtons,
+      storageStatus,
+      busy.element,
+      list.element,
+    ],
     footers: [notice, wide, narrow],
   });
   return {
@@ -89,8 +110,16 @@ export function createListView(): ListView {
     showNetworkStatus(text) {
       networkStatus.textContent = text;
     },
-    showOutboxStatus(text) {
-      outboxStatus.textContent = text;
+    showOutboxStatus(text, opensHistory = false) {
+      if (opensHistory) {
+        lastSubmittedButton.textContent = text;
+        outboxStatus.replaceChildren(lastSubmittedButton);
+      } else {
+        outboxStatus.textContent = text;
+      }
+    },
+    showOutboxButtons(shown) {
+      setShown(outboxButtons, shown);
     },
     showStorageStatus(text) {
       storageStatus.textContent = text;
@@ -123,5 +152,11 @@ export function createListView(): ListView {
       onRowTap = handler;
     },
     onUndo: (handler) => undoButton.addEventListener('click', handler),
+    onShareFile: (handler) => shareButton.addEventListener('click', handler),
+    onOpenHistory(handler) {
+      for (const button of [lastSubmittedButton, historyButton]) {
+        button.addEventListener('click', handler);
+      }
+    },
   };
 }

@@ -4,7 +4,7 @@ import type { PageId, Screen } from '../../shell/screen';
 import { errorText } from '../../support/errors';
 import type { Logger } from '../../support/logger';
 import type { ScreenScope } from '../../shell/screenScope';
-import { jobCodeWithCategory } from './jobCode';
+import { jobCodeWithCategory } from '../../service/jobCodes';
 import { lookupScreen, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
@@ -28,7 +28,9 @@ export function categoryListScreen(
     backTo: () => backTo,
     pick(row) {
       try {
-        store.set(KEYS.JobCode, jobCodeWithCategory(store.get(KEYS.JobCode) ?? '', row.id));
+        const jobCode = jobCodeWithCategory(store.get(KEYS.JobCode) ?? '', row.id);
+        store.set(KEYS.JobCode, jobCode);
+        deps.recentPicks.add('jobs', store.get(KEYS.groupId), jobCode);
         shell.navigateTo('addAdjustment');
       } catch (error) {
         // The last step of the job code: a failure leaves the list as it is, without a word.
@@ -42,8 +44,11 @@ export function categoryListScreen(
       view.showHeading(CATEGORIES_HEADING_PREFIX + (store.get(KEYS.JobCode) ?? ''));
       const { verdict, rows } = selections.categories(groupId, jobId, store.get(KEYS.PhaseID));
       // With a gap in the job's phases and categories, the job code stands as the taps made it.
-      if (verdict === 'backToForm') shell.navigateTo('addAdjustment');
-      else view.showRows(rows);
+      if (verdict === 'backToForm') {
+        const jobCode = store.get(KEYS.JobCode);
+        if (jobCode !== null) deps.recentPicks.add('jobs', groupId, jobCode);
+        shell.navigateTo('addAdjustment');
+      } else view.showRows(rows);
       shell.disableLoader();
     },
   });

@@ -30,7 +30,7 @@ function fieldToFill(store: LocalStore): string {
 
 /**
  * `location-list`: the selected group's locations. A tap stores the pick under `LocationID`; the
- * entry form's fill decides which field receives it.
+ * entry form's fill decides which field receives it. A shelf label is scanned here too.
  */
 export function locationListScreen(
   deps: LookupDeps,
@@ -38,15 +38,25 @@ export function locationListScreen(
   scope: ScreenScope,
 ): Screen {
   const { shell, store } = deps;
+  const pick = pickReportingFailures(deps, (row) => {
+    store.set(KEYS.LocationID, row.id);
+    deps.recentPicks.add('locations', store.get(KEYS.groupId), row.id);
+    shell.navigateTo('addAdjustment');
+  });
   return lookupScreen(deps, view, scope, {
     backTo: () => 'addAdjustment',
-    pick: pickReportingFailures(deps, (row) => {
-      store.set(KEYS.LocationID, row.id);
-      shell.navigateTo('addAdjustment');
-    }),
+    pick,
     enter(selections) {
       view.showHeading(fieldToFill(store));
       view.showRows(selections.locations(store.get(KEYS.groupId)));
     },
+    recent: {
+      lookup: 'locations',
+      entry(selections, id) {
+        if (!selections.locations(store.get(KEYS.groupId)).includes(id)) return undefined;
+        return { value: id, pick: () => pick({ id, description: '' }) };
+      },
+    },
+    scannable: true,
   });
 }

@@ -2,7 +2,7 @@
 import { h } from '../../ui/dom';
 import { refillTexts } from '../../ui/refillTexts';
 import type { ListRow } from '../../ui/searchableList';
-import type { IdRow } from '../../service/referenceData';
+import type { IdRow, ItemRow } from '../../service/referenceData';
 
 export interface LookupRow extends ListRow {
   /** The identifier the row shows, which a tap hands on. */
@@ -16,30 +16,36 @@ const ITEM_CLASS = 'lookup-row lookup-row--item';
  * An item: its identifier as heading, its description on the line below. Both are one text,
  * broken at a line break (the stylesheet makes the first line the heading). The items list may
  * hold tens of thousands of rows, so a row is one small object whose texts are made when asked
- * for, and a search, which changes every row in view, only changes each shown row's text.
+ * for, and a search, which changes every row in view, only changes each shown row's text. The
+ * search also looks at the barcode, which the row does not show: a label's digits find the item.
  */
-class ItemRow implements LookupRow {
+class ItemLookupRow implements LookupRow {
   constructor(
     readonly id: string,
     readonly description: string,
+    private readonly barcode: string,
   ) {}
 
-  /** The row's one text, which is also what the search box matches. */
-  get searchText(): string {
+  /** The row's one shown text. */
+  private get shownText(): string {
     return this.description === '' ? this.id : `${this.id}\n${this.description}`;
   }
 
+  get searchText(): string {
+    return this.barcode === '' ? this.shownText : `${this.shownText}\n${this.barcode}`;
+  }
+
   render(): Node {
-    return h('span', { class: ITEM_CLASS }, this.searchText);
+    return h('span', { class: ITEM_CLASS }, this.shownText);
   }
 
   refill(content: Node): boolean {
-    return refillTexts(content, ITEM_CLASS, [this.searchText]);
+    return refillTexts(content, ITEM_CLASS, [this.shownText]);
   }
 }
 
-export function itemRow({ id, description }: IdRow): LookupRow {
-  return new ItemRow(id, description);
+export function itemRow({ id, description, barcode }: ItemRow): LookupRow {
+  return new ItemLookupRow(id, description, barcode);
 }
 
 /** A location: its identifier and nothing else. */

@@ -3,12 +3,15 @@ import { STORE_CAPACITY } from '../../data/localStore';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import type { PageId } from '../../shell/screen';
 import { createTestApp } from '../../testing/testApp';
-import { field1ReferenceData } from '../../testing/testOffice';
+import { FIELD1, field1ReferenceData } from '../../testing/testOffice';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8)';
 
 /** The lookup `pageId` shown with user 1's reference data cached and `keys` in the store. */
-function setUp(pageId: PageId, keys: Record<string, string> = {}) {
-  const platform = createFakePlatform();
+function setUp(pageId: PageId, keys: Record<string, string> = {}, userAgent?: string) {
+  const platform = createFakePlatform({ userAgent });
   const t = createTestApp(platform);
+  t.app.credentials.save(FIELD1);
   t.app.store.set('userData', JSON.stringify(field1ReferenceData()));
   for (const [key, value] of Object.entries(keys)) t.app.store.set(key, value);
   t.app.shell.start(pageId);
@@ -246,6 +249,8 @@ describe('a label picks a row, scanned or typed with Enter', () => {
     ['items-list', 'N6', 'N6', 'its identifier'],
     ['items-list', 'CR-100a', 'N6', 'its barcode'],
     ['items-list', 'elbow', 'C3', 'the only row the search leaves'],
+    ['items-list', '00052', 'N5', 'the only row part of its barcode leaves'],
+    ['items-list', 'cr-100', 'N6', 'the only row part of its barcode leaves, in any case'],
     ['location-list', 'L2', 'L2', 'its identifier'],
     ['location-list', 'WH-2', 'wh-2', 'the only row the search leaves'],
     ['jobs-list', 'J1', 'J1', 'its identifier'],
@@ -277,8 +282,8 @@ describe('a label picks a row, scanned or typed with Enter', () => {
     ['items-list', 'er', 'no row of its own and several rows'],
     ['items-list', '2000100000069', "another group's barcode"],
     ['location-list', 'wh', 'several rows'],
-    ['jobs-list', 'j', 'several rows'],
-    ['phases-list', '0', 'several rows'],
+    ['jobs-list', 're', 'several rows'],
+    ['phases-list', 'zz', 'no row'],
     ['category-list', 'nothing like it', 'no row'],
   ])('%s: %j, which leaves %s, picks nothing and stays as the filter', async (pageId, label) => {
     const t = setUp(pageId, LOOKUPS[pageId].keys);
@@ -289,6 +294,16 @@ describe('a label picks a row, scanned or typed with Enter', () => {
     expect(lookupView(t, pageId).search).toBe(label);
     expect(t.key(LOOKUPS[pageId].picked)).toBe(before);
     expect(t.platform.feedback.calls).toEqual(['notFound']);
+  });
+
+  test('one character is no scan; with Enter it is a filter, and several rows left pick nothing', async () => {
+    const t = setUp('phases-list', LOOKUPS['phases-list'].keys);
+    t.platform.scanner.wedge('0');
+    expect(t.views.phases!.search).toBe('');
+    t.views.phases!.typeSearchAndEnter('0');
+    expect(await t.page()).toBe('phases-list');
+    expect(t.key('PhaseID')).toBeNull();
+    expect(t.platform.feedback.calls).toEqual([]);
   });
 
   test('an identifier wins over other rows that contain it, and over a barcode', async () => {
@@ -360,4 +375,178 @@ test('after the phase screen passed on, Back and the back key on the categories 
   expect(await t.page()).toBe('category-list');
   t.platform.backKey.press();
   expect(await t.page()).toBe('jobs-list');
+});
+
+describe('a whole job code on the jobs lookup', () => {
+  test.each<[string, string, string, string | null]>([
+    ['J1.02.07', 'J1.02.07', 'J1', '02'],
+    ['J4.11', 'J4.11', 'J4', ''],
+    ['J5.01', 'J5.01', 'J5', '01'],
+    ['J.1.01.05', 'J.01.05', 'J.1', '01'],
+  ])('%j is picked at once, scanned or typed: %j', async (label, code, jobId, phaseId) => {
+    for (const how of ['scan', 'Enter'] as const) {
+      const t = setUp('jobs-list', { groupId: 'NORTH', PhaseID: 'old' });
+      if (how === 'scan') t.platform.scanner.wedge(label);
+      else t.views.jobs!.typeSearchAndEnter(label);
+      expect(await t.page()).toBe('addAdjustment');
+      expect([t.key('JobCode'), t.key('JobID'), t.key('PhaseID')]).toEqual([code, jobId, phaseId]);
+      expect(t.platform.feedback.calls).toEqual(how === 'scan' ? ['found'] : []);
+    }
+  });
+
+  test("another group's code, or a job with phases left to choose, is no whole code", async () => {
+    const t = setUp('jobs-list', { groupId: 'NORTH' });
+    t.platform.scanner.wedge('S1.01.40');
+    expect(await t.page()).toBe('jobs-list');
+    expect(t.platform.feedback.calls).toEqual(['notFound']);
+    t.platform.scanner.wedge('J1');
+    expect(await t.page()).toBe('phases-list');
+    expect(t.key('JobCode')).toBe('J1');
+  });
+});
+
+describe('recent picks', () => {
+  /** Picks `ids` on the lookup one after the other, each from a fresh opening. */
+  async function pickAll(t: ReturnType<typeof setUp>, pageId: LookupId, ids: string[]) {
+    for (const id of ids) {
+      t.app.shell.navigateTo(pageId);
+      await t.page();
+      lookupView(t, pageId).tap(id);
+      await t.page();
+    }
+    t.app.shell.navigateTo(pageId);
+    await t.page();
+  }
+
+  test.each<[LookupId, string[], string[]]>([
+    ['items-list', ['A1', 'B2', 'C3', 'A1'], ['A1', 'C3', 'B2']],
+    ['location-list', ['WH-1', 'wh-2', 'L1', 'L2', 'WH-1', 'L1'], ['L1', 'WH-1', 'L2', 'wh-2']],
+  ])('%s shows the latest picks, newest first, once each', async (pageId, picks, recent) => {
+    const t = setUp(pageId, { groupId: 'NORTH' });
+    await pickAll(t, pageId, picks);
+    expect(lookupView(t, pageId).recentIds()).toEqual(recent);
+  });
+
+  test('at most five, of the group shown, and a tap on one picks it as a tap on its row would', async () => {
+    const t = setUp('items-list', { groupId: 'NORTH' });
+    await pickAll(t, 'items-list', ['A1', 'B2', 'C3', 'D4', 'N5', 'N6']);
+    expect(t.views.items!.recentIds()).toEqual(['N6', 'N5', 'D4', 'C3', 'B2']);
+    t.views.items!.tapRecent('C3');
+    expect(await t.page()).toBe('addAdjustment');
+    expect([t.key('InventoryItemID'), t.key('ItemDesc')]).toEqual([
+      'C3',
+      t.views.items!.rows.find((row) => row.id === 'C3')!.description,
+    ]);
+    t.app.store.set('groupId', 'SOUTH');
+    t.app.shell.navigateTo('items-list');
+    await t.page();
+    expect(t.views.items!.recentIds()).toEqual([]);
+  });
+
+  test('a job counts when its code is complete, by taps, scan or a whole code; a tap on it picks the whole code', async () => {
+    const t = setUp('jobs-list', { groupId: 'NORTH' });
+    t.views.jobs!.tap('J1');
+    await t.page();
+    t.views.phases!.tap('02');
+    await t.page();
+    t.views.categories!.tap('07');
+    expect(await t.page()).toBe('addAdjustment');
+    // A job without phases is complete at once.
+    t.app.shell.navigateTo('jobs-list');
+    await t.page();
+    t.platform.scanner.wedge('J2');
+    expect(await t.page()).toBe('phases-list');
+    await t.page();
+    expect(await t.page()).toBe('addAdjustment');
+    t.app.shell.navigateTo('jobs-list');
+    await t.page();
+    t.views.jobs!.typeSearchAndEnter('J4.12');
+    expect(await t.page()).toBe('addAdjustment');
+    // Left unfinished: no pick.
+    t.app.shell.navigateTo('jobs-list');
+    await t.page();
+    t.views.jobs!.tap('J6');
+    expect(await t.page()).toBe('phases-list');
+    t.app.shell.navigateTo('jobs-list');
+    await t.page();
+
+    expect(t.views.jobs!.recentIds()).toEqual(['J4.12', 'J2', 'J1.02.07']);
+    expect(t.views.jobs!.recent.map((row) => row.description)).toEqual([
+      'Mill refit',
+      'Harbour depot & yard',
+      'Main Street offices',
+    ]);
+    t.views.jobs!.tapRecent('J1.02.07');
+    expect(await t.page()).toBe('addAdjustment');
+    expect([t.key('JobCode'), t.key('JobID'), t.key('PhaseID')]).toEqual(['J1.02.07', 'J1', '02']);
+  });
+
+  test('picks the reference data no longer has are not shown', async () => {
+    const t = setUp('location-list', { groupId: 'NORTH' });
+    await pickAll(t, 'location-list', ['WH-1', 'L1']);
+    t.app.store.set('userData', t.app.store.get('userData')!.replaceAll('"L1"', '"L9"'));
+    t.app.shell.navigateTo('location-list');
+    await t.page();
+    expect(t.views.locations!.recentIds()).toEqual(['WH-1']);
+  });
+
+  test("each user has their own, under recentPicks_ and the user's identifier", async () => {
+    const t = setUp('location-list', { groupId: 'NORTH' });
+    await pickAll(t, 'location-list', ['L2']);
+    const pat = t.app.credentials.getUserIdentifier();
+    expect(JSON.parse(t.key(`recentPicks_${pat}`)!)).toEqual({ locations: { NORTH: ['L2'] } });
+    t.app.credentials.save({ ...FIELD1, userId: 'field9' });
+    t.app.shell.navigateTo('location-list');
+    await t.page();
+    expect(t.views.locations!.recentIds()).toEqual([]);
+  });
+});
+
+describe('opening a lookup', () => {
+  test.each<LookupId>(['items-list', 'location-list', 'jobs-list', 'phases-list', 'category-list'])(
+    '%s puts the focus in its search box',
+    (pageId) => {
+      const t = setUp(pageId, { ...LOOKUPS[pageId].keys, JobID: 'J1', JobCode: 'J1.01' });
+      expect(lookupView(t, pageId).searchFocused).toBe(true);
+    },
+  );
+
+  test.each<[LookupId, string | undefined, boolean]>([
+    ['location-list', ANDROID, true],
+    ['jobs-list', ANDROID, true],
+    ['items-list', ANDROID, false],
+    ['phases-list', ANDROID, false],
+    ['location-list', undefined, false],
+    ['jobs-list', undefined, false],
+  ])('%s on %s: Scan shown %s', (pageId, userAgent, shown) => {
+    const t = setUp(pageId, LOOKUPS[pageId].keys, userAgent);
+    expect(lookupView(t, pageId).scanShown).toBe(shown);
+  });
+
+  test.each<[LookupId, string, string]>([
+    ['location-list', 'L2', 'L2'],
+    ['jobs-list', 'J1.01.06', 'J1.01.06'],
+  ])('%s: a code read by Scan is taken as a scanned label', async (pageId, code, stored) => {
+    const t = setUp(pageId, LOOKUPS[pageId].keys, ANDROID);
+    lookupView(t, pageId).pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: code });
+    expect(await t.page()).toBe('addAdjustment');
+    expect(t.key(pageId === 'jobs-list' ? 'JobCode' : 'LocationID')).toBe(stored);
+    expect(t.platform.feedback.calls).toEqual(['found']);
+  });
+
+  test('Scan cancelled, or a code that names nothing, leaves the lookup as it was but for the filter', async () => {
+    const t = setUp('location-list', { groupId: 'NORTH' }, ANDROID);
+    t.views.locations!.pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: '' });
+    t.views.locations!.pressScan();
+    t.platform.scanner.answer({ kind: 'failure', message: 'no camera' });
+    expect(t.platform.feedback.calls).toEqual([]);
+    t.views.locations!.pressScan();
+    t.platform.scanner.answer({ kind: 'text', text: 'NOWHERE' });
+    expect(await t.page()).toBe('location-list');
+    expect(t.views.locations!.search).toBe('NOWHERE');
+    expect(t.key('LocationID')).toBeNull();
+    expect(t.platform.feedback.calls).toEqual(['notFound']);
+  });
 });

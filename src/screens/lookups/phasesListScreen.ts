@@ -2,7 +2,7 @@ import { KEYS } from '../../data/keys';
 import type { IdRow } from '../../service/referenceData';
 import type { Screen } from '../../shell/screen';
 import type { ScreenScope } from '../../shell/screenScope';
-import { jobCodeWithPhase } from './jobCode';
+import { jobCodeWithPhase } from '../../service/jobCodes';
 import { lookupScreen, pickReportingFailures, type LookupDeps } from './lookupScreen';
 import type { LookupView } from './lookupView';
 
