@@ -66,7 +66,9 @@ export async function signIn(app: AppSession, user: SignInValues): Promise<void>
   await page.fill('#company', user.companyId);
   await page.fill('#user-name', user.userId);
   await page.fill('#password', user.password);
-  await go(app, page.getByRole('button', { name: 'Login' }), 'adjustment-list');
+  // A sign-in with a document of megabytes can take seconds on the slowed CPU: the Login button
+  // is gone by then, so a second press would wait for it in vain.
+  await go(app, page.getByRole('button', { name: 'Login' }), 'adjustment-list', STEP_TIMEOUT_MS);
 }
 
 /**
@@ -85,7 +87,9 @@ export async function signInOffline(app: AppSession, user: SignInValues): Promis
       .getByRole('dialog', { name: 'Offline Mode' })
       .getByRole('button', { name: 'Yes' });
     await go(app, page.getByRole('button', { name: 'Login' }), yes);
-    await go(app, yes, 'adjustment-list');
+    // The move to the list waits for the record journal, which after a reload on the slowed CPU
+    // can take seconds.
+    await go(app, yes, 'adjustment-list', STEP_TIMEOUT_MS);
   } finally {
     await context.setOffline(false);
   }
@@ -135,12 +139,13 @@ export async function settle(app: AppSession): Promise<void> {
 
 /**
  * A tap that leads to the screen `pageId` (or shows `arrival`), not timed; a tap that was not
- * taken is repeated.
+ * taken (nothing arrived within `patienceMs`) is repeated.
  */
 export async function go(
   app: AppSession,
   target: Locator,
   arrival: string | Locator,
+  patienceMs = 2_000,
 ): Promise<void> {
   const arrived =
     typeof arrival === 'string' ? app.page.locator(`[data-page="${arrival}"]`) : arrival;
@@ -149,7 +154,10 @@ export async function go(
     await pastTapGuard(app);
     await tapAt(app, point);
     try {
-      await arrived.waitFor({ state: 'visible', timeout: attempt < 3 ? 2_000 : STEP_TIMEOUT_MS });
+      await arrived.waitFor({
+        state: 'visible',
+        timeout: attempt < 3 ? patienceMs : STEP_TIMEOUT_MS,
+      });
       break;
     } catch (error) {
       if (attempt >= 3) throw error;

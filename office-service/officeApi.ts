@@ -55,6 +55,9 @@ function bodyRefusal(
   return undefined;
 }
 
+const tooLarge = (limit: number): ApiReply =>
+  errorReply(413, `The body is larger than ${limit} bytes.`, UNREAD);
+
 function bodyFailure(
   result: Exclude<BodyResult, { kind: 'text' }>,
   limit: number,
@@ -63,7 +66,7 @@ function bodyFailure(
     case 'aborted':
       return 'gone';
     case 'tooLarge':
-      return errorReply(413, `The body is larger than ${limit} bytes.`, UNREAD);
+      return tooLarge(limit);
     case 'tooSlow':
       return errorReply(408, 'The body came too slowly.', UNREAD);
     case 'notUtf8':
@@ -147,7 +150,7 @@ export async function handleApi(
   const declared = Number(req.headers['content-length']);
   if (declared > limit) {
     record('');
-    return send(errorReply(413, `The body is larger than ${limit} bytes.`, UNREAD));
+    return send(tooLarge(limit));
   }
   const room = isSubmission ? ctx.bodyRooms.submission : ctx.bodyRooms.signIn;
   const release = room.take(Number.isFinite(declared) ? declared : limit);

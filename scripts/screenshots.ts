@@ -22,14 +22,19 @@ async function addEntry(page: Page, item: RegExp, quantity: string): Promise<voi
     .getByRole('button', { name: 'Add' })
     .locator('visible=true')
     .click();
+  // Rows of the full list, not of the recent picks above it.
+  const row = (pageId: string, name: string | RegExp) =>
+    page
+      .locator(`[data-page="${pageId}"] ul:not([aria-label="Recent"])`)
+      .getByRole('button', { name });
   await page.getByRole('button', { name: 'Choose Item' }).click();
-  await page.locator('[data-page="items-list"]').getByRole('button', { name: item }).click();
+  await row('items-list', item).click();
   await page.getByRole('button', { name: 'Choose From Location' }).click();
-  await page.locator('[data-page="location-list"]').getByRole('button', { name: 'WH-1' }).click();
+  await row('location-list', 'WH-1').click();
   await page.getByRole('button', { name: 'Choose To Job' }).click();
-  await page.locator('[data-page="jobs-list"]').getByRole('button', { name: /J1$/ }).click();
-  await page.locator('[data-page="phases-list"]').getByRole('button', { name: /01$/ }).click();
-  await page.locator('[data-page="category-list"]').getByRole('button', { name: /05$/ }).click();
+  await row('jobs-list', /J1$/).click();
+  await row('phases-list', /01$/).click();
+  await row('category-list', /05$/).click();
   await page.getByLabel('Quantity:').fill(quantity);
   await page.getByLabel('Quantity:').blur();
 }

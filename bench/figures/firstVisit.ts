@@ -16,10 +16,10 @@ import type { FigureDefinition, FigureRow } from '../table';
 import { coldLoad } from './coldStart';
 
 /**
- * Samples per side: a first visit downloads the whole app at 1.6 Mbps, some twelve seconds with
- * the service worker's cache, so fewer are taken than for the other figures.
+ * Samples per side: a first visit downloads the whole app at 1.6 Mbps, some nine seconds with
+ * the service worker’s cache, so fewer are taken than for the other figures.
  */
-export const FIRST_VISIT_RUNS = 5;
+export const FIRST_VISIT_RUNS = 7;
 
 export const FIRST_VISIT: FigureDefinition = {
   id: '1n',

@@ -284,6 +284,20 @@ describe('the selections prepared in idle time', () => {
     );
   });
 
+  test('a read that fails in idle time ends that preparation, and a later one runs', () => {
+    const t = started();
+    const getItem = t.storage.getItem.bind(t.storage);
+    t.storage.getItem = () => {
+      throw new Error('the store cannot be read');
+    };
+    t.idle.runUntilDone();
+    t.storage.getItem = getItem;
+    t.cached.prepareWhenIdle();
+    t.idle.runUntilDone();
+    expect(everySelection(t.cached.selections(), GROUPS, BARCODES)).toEqual(plain());
+    expect(t.parses()).toBe(0);
+  });
+
   test('asked for again while it runs, one preparation goes on', () => {
     const t = started();
     t.idle.runIdle();

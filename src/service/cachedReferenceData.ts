@@ -95,7 +95,12 @@ export function createCachedReferenceData(
       if (stopPreparation) return;
       const work = stepped(preparation);
       stopPreparation = runWhenIdle(idle, () => {
-        const more = work.step();
+        let more = false;
+        try {
+          more = work.step();
+        } catch {
+          // What fails here fails again at the first use, which reports it where it happens.
+        }
         if (!more) stopPreparation = undefined;
         return more;
       });
