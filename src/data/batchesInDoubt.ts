@@ -94,7 +94,7 @@ export function createBatchesInDoubt(deps: {
 }): BatchesInDoubt {
   const batches = new Map<string, BatchInDoubt>();
   // Without a database the batch is kept for this run only.
-  const { handle, failed } = settingsTable({
+  const { handle, failed, readRows } = settingsTable({
     sql: deps.sql,
     logger: deps.logger,
     name: 'Batch in doubt',
@@ -104,28 +104,15 @@ export function createBatchesInDoubt(deps: {
 
   return {
     load(done) {
-      const target = handle();
-      if (!target) {
-        done();
-        return;
-      }
-      let rows: readonly Record<string, SqlValue>[] = [];
-      target.transaction(
-        (tx) => tx.executeSql(SELECT_ALL, [], (result) => (rows = result.rows)),
-        (error) => {
-          failed('read', error.message);
-          done();
-        },
-        () => {
-          for (const row of rows) {
-            const covered = parseCovered(row.covered ?? null);
-            if (covered) {
-              batches.set(String(row.userIdentifier), { id: String(row.batchId), covered });
-            }
+      readRows(SELECT_ALL, [], (rows) => {
+        for (const row of rows ?? []) {
+          const covered = parseCovered(row.covered ?? null);
+          if (covered) {
+            batches.set(String(row.userIdentifier), { id: String(row.batchId), covered });
           }
-          done();
-        },
-      );
+        }
+        done();
+      });
     },
     read: (userIdentifier) => batches.get(userIdentifier),
     keep(userIdentifier, batch, then) {

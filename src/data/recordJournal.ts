@@ -60,7 +60,7 @@ export function createRecordJournal(deps: {
   logger: Logger;
 }): RecordJournal {
   const { store, logger } = deps;
-  const { handle, failed } = settingsTable({
+  const { handle, failed, readRows } = settingsTable({
     sql: deps.sql,
     logger,
     name: 'Record journal',
@@ -139,23 +139,10 @@ export function createRecordJournal(deps: {
 
   return {
     reconcile(done) {
-      const target = handle();
-      if (!target) {
+      readRows(SELECT_JOURNAL, [], (rows) => {
+        if (rows) carryOut(rows);
         done();
-        return;
-      }
-      let rows: readonly Record<string, SqlValue>[] = [];
-      target.transaction(
-        (tx) => tx.executeSql(SELECT_JOURNAL, [], (result) => (rows = result.rows)),
-        (error) => {
-          failed('read', error.message);
-          done();
-        },
-        () => {
-          carryOut(rows);
-          done();
-        },
-      );
+      });
     },
     record,
     whenRecorded(then) {

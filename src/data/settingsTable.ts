@@ -2,7 +2,7 @@
  * A table of the app's own beside the settings in the settings database file, opened on first use
  * with the table asked for before anything else. Every such table shares the file's one connection.
  */
-import type { SqlDatabase, SqlDatabaseService } from '../platform/sql/definitions';
+import type { SqlDatabase, SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import { errorText } from '../support/errors';
 import type { Logger } from '../support/logger';
 import { SETTINGS_FILE } from './settingsDatabase';
@@ -12,6 +12,15 @@ export interface SettingsTable {
   handle(): SqlDatabase | undefined;
   /** Writes the line of a failed step, whatever the switches say. */
   failed(what: string, message: string): void;
+  /**
+   * Runs one query in a transaction of its own; `done` gets its rows, or undefined when there is
+   * no database service or the read failed (its line written). Without a service `done` runs at once.
+   */
+  readRows(
+    query: string,
+    params: readonly SqlValue[],
+    done: (rows: readonly Record<string, SqlValue>[] | undefined) => void,
+  ): void;
 }
 
 export function settingsTable(options: {
@@ -32,24 +41,42 @@ export function settingsTable(options: {
   const failed = (what: string, message: string) =>
     logger.always(`${options.name} ERROR (${what}): ${message}`);
 
+  function handle(): SqlDatabase | undefined {
+    if (db || unavailable) return db;
+    try {
+      db = options.sql.open(SETTINGS_FILE, (error) => failed('open', error.message));
+    } catch (error) {
+      unavailable = true;
+      logger.always(`${options.unavailable}${errorText(error)}`);
+      return undefined;
+    }
+    db.transaction(
+      (tx) => {
+        for (const statement of options.create) tx.executeSql(statement, []);
+      },
+      (error) => failed('table', error.message),
+    );
+    return db;
+  }
+
   return {
     failed,
-    handle() {
-      if (db || unavailable) return db;
-      try {
-        db = options.sql.open(SETTINGS_FILE, (error) => failed('open', error.message));
-      } catch (error) {
-        unavailable = true;
-        logger.always(`${options.unavailable}${errorText(error)}`);
-        return undefined;
+    handle,
+    readRows(query, params, done) {
+      const target = handle();
+      if (!target) {
+        done(undefined);
+        return;
       }
-      db.transaction(
-        (tx) => {
-          for (const statement of options.create) tx.executeSql(statement, []);
+      let rows: readonly Record<string, SqlValue>[] = [];
+      target.transaction(
+        (tx) => tx.executeSql(query, params, (result) => (rows = result.rows)),
+        (error) => {
+          failed('read', error.message);
+          done(undefined);
         },
-        (error) => failed('table', error.message),
+        () => done(rows),
       );
-      return db;
     },
   };
 }
