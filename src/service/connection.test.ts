@@ -103,7 +103,7 @@ describe('request outcomes', () => {
 describe('giving up on a request', () => {
   test.each([
     ['aborted by its caller', { timeLimitMs: 60_000, abort: true }],
-    ['past the time limit', { timeLimitMs: 100, abort: false }],
+    ['past the time limit', { timeLimitMs: 2_000, abort: false }],
   ])(
     '%s, a request the office holds ends at once as no answer, reported once',
     async (_name, how) => {

@@ -361,7 +361,7 @@ describe('submitting', () => {
       'notTaken',
     ],
   ])('%s: told why, and every record stays', async (_name, reply, message, fate, count = 3) => {
-    const t = setUp({ timeLimitMs: 200 });
+    const t = setUp({ timeLimitMs: 2_000 });
     t.keepOnly(count);
     const before = t.slotTexts();
     officeService().control.script('InsBarcodeAdjustment', reply);

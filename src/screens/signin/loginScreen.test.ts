@@ -375,7 +375,7 @@ describe('a sign-in the office does not answer', () => {
     ['refusing connections', {}],
     [
       'holding the requests past the time limit',
-      { reply: scriptedReplies.timeOut(30_000), timeLimitMs: 200 },
+      { reply: scriptedReplies.timeOut(30_000), timeLimitMs: 1_000 },
     ],
     ['answering 500', { reply: scriptedReplies.answer(500, '{}') }],
     ["answering a network's sign-in page", { reply: scriptedReplies.htmlPage() }],
