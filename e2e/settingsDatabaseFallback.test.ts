@@ -48,7 +48,9 @@ async function storeSignInSettings(page: Page, lines: string[]): Promise<void> {
 }
 
 /** Opens another file through the app's SQL service and reports every callback, in order. */
-function transactionEvents(page: Page): Promise<string[]> {
+async function transactionEvents(page: Page): Promise<string[]> {
+  // The sign-in page shows before the rest of the app, which hands tests the port, has loaded.
+  await page.waitForFunction(() => 'sqlPort' in window);
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
