@@ -104,6 +104,29 @@ describe('the history of batches', () => {
     expect((await t.list()).map((batch) => batch.id)).toEqual(['good']);
   });
 
+  test('says when the batch is in the file: another connection to it finds the batch then', async () => {
+    const t = setUp();
+    const batch = { id: 'batch-1', at: t.time.now(), records: [stored(1, 'A1')] };
+    const found = await new Promise<unknown[][]>((resolve) =>
+      t.history.keep(ALICE, batch, () => void rowsOf(t.sql).then(resolve)),
+    );
+    expect(found).toEqual([[ALICE, 'batch-1']]);
+  });
+
+  test('a database that never answers holds the caller back three seconds at most, once', () => {
+    const time = new TimeFake();
+    const hanging = { open: () => ({ transaction() {} }) } as unknown as SqlDatabaseServiceMemory;
+    const t = setUp(hanging, time);
+    let told = 0;
+    t.history.keep(ALICE, { id: 'b', at: time.now(), records: [stored(1, 'A1')] }, () => told++);
+    time.advance(2999);
+    expect(told).toBe(0);
+    time.advance(1);
+    expect(told).toBe(1);
+    time.advance(10_000);
+    expect(told).toBe(1);
+  });
+
   test('without a database service nothing is kept, and the history cannot be read', async () => {
     const t = setUp({
       open: () => {

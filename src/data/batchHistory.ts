@@ -6,6 +6,7 @@
 import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import type { Time } from '../platform/time/definitions';
 import type { Logger } from '../support/logger';
+import { onceWithin } from '../support/onceWithin';
 import { asAdjustmentRecord, type StoredAdjustment } from './recordStore';
 import { settingsTable } from './settingsTable';
 
@@ -14,6 +15,8 @@ export const HISTORY_DAYS = 30;
 /** The most batches kept of one user. */
 const HISTORY_BATCHES = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
+// How long the submission waits for the batch to be in the file before it says so.
+const KEEP_WAIT_LIMIT_MS = 3000;
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS SubmittedBatches (userIdentifier TEXT NOT NULL, ' +
@@ -42,8 +45,11 @@ export interface SubmittedBatch {
 }
 
 export interface BatchHistory {
-  /** Keeps a batch the office took; lets go of batches past 30 days, and of the user's beyond 100. */
-  keep(userIdentifier: string, batch: SubmittedBatch): void;
+  /**
+   * Keeps a batch the office took; lets go of batches past 30 days, and of the user's beyond 100.
+   * `then` runs once the batch is in the file or could not be written, at the latest after 3 s.
+   */
+  keep(userIdentifier: string, batch: SubmittedBatch, then?: () => void): void;
   /**
    * Answers the user's batches of the last 30 days, newest first, or undefined when the database
    * cannot be read. A batch whose records cannot be read is passed over.
@@ -70,7 +76,7 @@ function readRecords(text: SqlValue): StoredAdjustment[] | undefined {
 export function createBatchHistory(deps: {
   /** Shared with the settings database: the file allows one connection. */
   sql: SqlDatabaseService;
-  time: Pick<Time, 'now'>;
+  time: Pick<Time, 'now' | 'setTimer'>;
   logger: Logger;
 }): BatchHistory {
   const { handle, failed } = settingsTable({
@@ -84,15 +90,25 @@ export function createBatchHistory(deps: {
   const oldest = () => deps.time.now() - HISTORY_DAYS * DAY_MS;
 
   return {
-    keep(userIdentifier, { id, at, records }) {
+    keep(userIdentifier, { id, at, records }, then = () => {}) {
       const text = JSON.stringify(records.map(({ slot, record }) => ({ slot, record })));
-      handle()?.transaction(
+      const target = handle();
+      if (!target) {
+        then();
+        return;
+      }
+      const once = onceWithin(deps.time, KEEP_WAIT_LIMIT_MS, then);
+      target.transaction(
         (tx) => {
           tx.executeSql(INSERT, [userIdentifier, id, at, text]);
           tx.executeSql(FORGET_OLD, [oldest()]);
           tx.executeSql(FORGET_BEYOND_MOST, [userIdentifier, userIdentifier, HISTORY_BATCHES]);
         },
-        (error) => failed('keep', error.message),
+        (error) => {
+          failed('keep', error.message);
+          once();
+        },
+        once,
       );
     },
 

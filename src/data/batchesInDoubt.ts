@@ -8,6 +8,7 @@ import type { RandomSource } from '../platform/random/definitions';
 import type { SqlDatabaseService, SqlValue } from '../platform/sql/definitions';
 import type { Time } from '../platform/time/definitions';
 import type { Logger } from '../support/logger';
+import { onceWithin } from '../support/onceWithin';
 import { slotOfKey } from './recordKeys';
 import { settingsTable } from './settingsTable';
 
@@ -122,14 +123,7 @@ export function createBatchesInDoubt(deps: {
         then();
         return;
       }
-      let called = false;
-      const once = () => {
-        if (called) return;
-        called = true;
-        cancel();
-        then();
-      };
-      const cancel = deps.time.setTimer(KEEP_WAIT_LIMIT_MS, once);
+      const once = onceWithin(deps.time, KEEP_WAIT_LIMIT_MS, then);
       target.transaction(
         (tx) => tx.executeSql(KEEP, [userIdentifier, batch.id, JSON.stringify(batch.covered)]),
         (error) => {

@@ -86,7 +86,12 @@ function setUp(options: Options = {}) {
       wipes.push('wipe');
       records.removeTakenAdjustmentItems(credentials.getUserIdentifier(), taken);
     },
-    history: { keep: (userIdentifier, batch) => void kept.push({ userIdentifier, batch }) },
+    history: {
+      keep: (userIdentifier, batch, then) => {
+        kept.push({ userIdentifier, batch });
+        then?.();
+      },
+    },
     checkConnection: () => network.connectionType() !== 'none',
     time: new TimeFake(Date.UTC(2024, 4, 6, 15, 30)),
     logger,

@@ -224,10 +224,12 @@ export function postAdjustments(
           deps.inDoubt.settle(userIdentifier);
           taken += records.length;
           keepLastSubmission(deps, userIdentifier, taken);
-          keepInHistory(deps, userIdentifier, batch.id, records);
-        } else if (fate.kind === 'notTaken') {
-          deps.inDoubt.settle(userIdentifier);
+          // The word that it went waits until the batch is in the history, and with it what the
+          // database was asked before: a page closed on the notice loses none of it.
+          keepInHistory(deps, userIdentifier, batch.id, records, () => then(fate));
+          return;
         }
+        if (fate.kind === 'notTaken') deps.inDoubt.settle(userIdentifier);
         then(fate);
       },
       deps.sendIdempotencyKey ? { [IDEMPOTENCY_HEADER]: batch.id } : undefined,
@@ -346,12 +348,13 @@ function keepInHistory(
   userIdentifier: string,
   id: string,
   records: readonly StoredAdjustment[],
+  then: () => void,
 ): void {
   const sent = records.map(({ slot, record }) => ({
     slot,
     record: { ...record, date: sentDate(record.date, deps.convertDates) },
   }));
-  deps.history.keep(userIdentifier, { id, at: deps.time.now(), records: sent });
+  deps.history.keep(userIdentifier, { id, at: deps.time.now(), records: sent }, then);
 }
 
 function resultOf(text: string): unknown {
