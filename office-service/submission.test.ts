@@ -2,13 +2,14 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { scriptedReplies } from './testing/testControl';
 import {
   FIELD1,
   FIELD2,
   JSON_HEADERS,
   startTestOffice,
+  useTestOffice,
   type TestOffice,
 } from './testing/testOffice';
 
@@ -54,16 +55,10 @@ const transfer = {
   Date: '',
 };
 
-let service: TestOffice;
-
-beforeAll(async () => {
-  service = await startTestOffice();
-});
-afterAll(() => service.stop());
-afterEach(() => service.office.control.reset());
+const service = useTestOffice();
 
 function submit(body: string, key?: string, signal?: AbortSignal): Promise<Response> {
-  return fetch(`${service.api}/InsBarcodeAdjustment/`, {
+  return fetch(`${service().api}/InsBarcodeAdjustment/`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
@@ -85,7 +80,7 @@ describe('an accepted batch', () => {
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual(SUCCESS);
 
-    const [batch, ...others] = service.office.control.batches();
+    const [batch, ...others] = service().office.control.batches();
     expect(others).toEqual([]);
     expect(batch).toMatchObject({
       clientId: '100',
@@ -132,7 +127,7 @@ describe('an accepted batch', () => {
     const body = batchOf({ ...toJob, GroupID: 'NORTH' });
     expect(await (await submit(body)).json()).toEqual(SUCCESS);
     expect(await (await submit(body)).json()).toEqual(SUCCESS);
-    const batches = service.office.control.batches();
+    const batches = service().office.control.batches();
     expect(batches.map((b) => b.adjustments[0]?.groupId)).toEqual(['NORTH', 'NORTH']);
     expect(batches[0]!.id).not.toBe(batches[1]!.id);
   });
@@ -146,7 +141,7 @@ describe('an accepted batch', () => {
       Password: FIELD2.password,
     };
     expect(await (await submit(batchOf(record))).json()).toEqual(SUCCESS);
-    expect(service.office.control.batches()[0]).toMatchObject({
+    expect(service().office.control.batches()[0]).toMatchObject({
       userId: 'field2',
       companyId: 'C02',
     });
@@ -216,7 +211,7 @@ describe('a refused batch', () => {
     expect(await reply.json()).toEqual({
       Result: { CriticalFailure: 'FAILURE', Reason: expect.any(String) },
     });
-    expect(service.office.control.batches()).toEqual([]);
+    expect(service().office.control.batches()).toEqual([]);
   });
 
   test('names the first faulty record without repeating its values', async () => {
@@ -233,12 +228,12 @@ describe('a refused batch', () => {
     const reply = await submit(body);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
-    expect(service.office.control.batches()).toEqual([]);
+    expect(service().office.control.batches()).toEqual([]);
   });
 });
 
 test('a batch the database fails to take part-way leaves nothing stored', async () => {
-  const db = new Database(service.dbPath);
+  const db = new Database(service().dbPath);
   db.exec(`CREATE TRIGGER refuse_b2 BEFORE INSERT ON adjustment WHEN NEW.inventory_item_id = 'B2'
            BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
   try {
@@ -265,8 +260,8 @@ const ofField2 = (record: typeof toJob) => ({
 
 /** Every stored adjustment as "user:TransactID:item", so a doubled one shows twice. */
 const storedRecords = (): string[] =>
-  service.office.control
-    .batches()
+  service()
+    .office.control.batches()
     .flatMap((b) => b.adjustments.map((a) => `${b.userId}:${a.transactId}:${a.inventoryItemId}`));
 
 describe('a batch with an Idempotency-Key', () => {
@@ -279,7 +274,7 @@ describe('a batch with an Idempotency-Key', () => {
     expect([again.status, await again.text()]).toEqual([first.status, firstText]);
     expect(JSON.parse(firstText)).toEqual(SUCCESS);
     expect(storedRecords()).toEqual(['field1:1:A1', 'field1:3:B2']);
-    expect(service.office.control.batches()[0]?.idempotencyKey).toBe(key);
+    expect(service().office.control.batches()[0]?.idempotencyKey).toBe(key);
   });
 
   test('sent many times at once is stored once, every copy answered SUCCESS', async () => {
@@ -293,9 +288,9 @@ describe('a batch with an Idempotency-Key', () => {
 
   test('sent again while the first is still being worked on is stored once', async () => {
     const key = randomUUID();
-    service.office.control.script('InsBarcodeAdjustment', { delayMs: 300 });
+    service().office.control.script('InsBarcodeAdjustment', { delayMs: 300 });
     const first = submit(batchOf(toJob), key);
-    await expect.poll(() => service.office.control.requests.length).toBe(1);
+    await expect.poll(() => service().office.control.requests.length).toBe(1);
     const again = await submit(batchOf(toJob), key);
     expect(await again.json()).toEqual(SUCCESS);
     expect(await (await first).json()).toEqual(SUCCESS);
@@ -321,7 +316,7 @@ describe('a batch with an Idempotency-Key', () => {
 
   test('that the database failed to take is taken when sent again', async () => {
     const key = randomUUID();
-    const db = new Database(service.dbPath);
+    const db = new Database(service().dbPath);
     db.exec(`CREATE TRIGGER refuse_all BEFORE INSERT ON adjustment
              BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
     try {
@@ -349,7 +344,7 @@ describe('a batch with an Idempotency-Key', () => {
   ])('that is malformed (%s) is refused with 400 and nothing is stored', async (_case, key) => {
     const headers = new Headers({ 'Content-Type': 'application/x-www-form-urlencoded' });
     for (const value of [key].flat()) headers.append('Idempotency-Key', value);
-    const reply = await fetch(`${service.api}/InsBarcodeAdjustment/`, {
+    const reply = await fetch(`${service().api}/InsBarcodeAdjustment/`, {
       method: 'POST',
       headers,
       body: batchOf(toJob),
@@ -367,7 +362,7 @@ describe('a batch with an Idempotency-Key', () => {
     ['128 characters', 'Z'.repeat(128)],
   ])('may be %s', async (_case, key) => {
     expect(await (await submit(batchOf(toJob), key)).json()).toEqual(SUCCESS);
-    expect(service.office.control.batches()[0]?.idempotencyKey).toBe(key);
+    expect(service().office.control.batches()[0]?.idempotencyKey).toBe(key);
   });
 });
 
@@ -379,7 +374,7 @@ describe('a reply lost after the batch was stored', () => {
   ])('(%s): the batch sent again with its key leaves each record once', async (_case, script) => {
     const key = randomUUID();
     const body = batchOf(toJob, fromJob, transfer);
-    service.office.control.script('InsBarcodeAdjustment', script);
+    service().office.control.script('InsBarcodeAdjustment', script);
     const lost = await submit(body, key, AbortSignal.timeout(300)).then(
       (reply) => reply.status,
       () => 'no reply',
@@ -406,7 +401,7 @@ test('200 batches sent at once, each twice, are each stored once with their own 
   expect(new Set(await Promise.all(replies.map((r) => r.text())))).toEqual(
     new Set([JSON.stringify(SUCCESS)]),
   );
-  const stored = service.office.control.batches();
+  const stored = service().office.control.batches();
   expect(stored).toHaveLength(200);
   expect(new Set(stored.map((b) => b.idempotencyKey))).toEqual(new Set(batches.map((b) => b.key)));
   expect(storedRecords().sort()).toEqual(
@@ -438,7 +433,11 @@ describe('the database file', () => {
     await submit(batchOf({ ...transfer, Password: 'Wrong#Guess-77' }));
     expect(storedRecords()).toEqual(['field1:1:A1', 'field2:3:B2']);
     expect(
-      holdsAny(databaseFiles(service.dbPath), [FIELD1.password, FIELD2.password, 'Wrong#Guess-77']),
+      holdsAny(databaseFiles(service().dbPath), [
+        FIELD1.password,
+        FIELD2.password,
+        'Wrong#Guess-77',
+      ]),
     ).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { SIGN_IN_BODY_LIMIT, SUBMISSION_BODY_LIMIT } from './bodyLimits';
 import {
   JSON_HEADERS,
@@ -10,16 +10,10 @@ import {
   signInBody,
   signInPath,
   startTestOffice,
-  type TestOffice,
+  useTestOffice,
 } from './testing/testOffice';
 
-let service: TestOffice;
-
-beforeAll(async () => {
-  service = await startTestOffice();
-});
-afterAll(() => service.stop());
-afterEach(() => service.office.control.reset());
+const service = useTestOffice();
 
 describe('requests it cannot serve', () => {
   test.each([
@@ -29,7 +23,7 @@ describe('requests it cannot serve', () => {
     ['/TallmarkAPI.svc/inventoryapplogin', 'POST'],
     ['/TallmarkAPI.svc/InventoryAppLogin/extra', 'POST'],
   ])('%s (%s) is answered 404 with a JSON error', async (path, method) => {
-    const reply = await fetch(`${service.office.url}${path}`, {
+    const reply = await fetch(`${service().office.url}${path}`, {
       method,
       ...(method === 'POST' ? { headers: JSON_HEADERS, body: '{}' } : {}),
     });
@@ -44,7 +38,7 @@ describe('requests it cannot serve', () => {
     ['GET', 'InsBarcodeAdjustment/', 'POST'],
     ['DELETE', 'InsBarcodeAdjustment/', 'POST'],
   ])('%s %s is answered 405, naming %s', async (method, operation, allowed) => {
-    const reply = await fetch(`${service.api}/${operation}`, { method });
+    const reply = await fetch(`${service().api}/${operation}`, { method });
     expect(reply.status).toBe(405);
     expect(reply.headers.get('allow')).toContain(allowed);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
@@ -55,14 +49,14 @@ describe('requests it cannot serve', () => {
     ['a sign-in over its limit', 'InventoryAppLogin', SIGN_IN_BODY_LIMIT + 1],
   ])('%s is answered 413, and the service goes on answering', async (_case, operation, size) => {
     const oversized = JSON.stringify({ adjustment: [], padding: 'x'.repeat(size) });
-    const reply = await fetch(`${service.api}/${operation}`, {
+    const reply = await fetch(`${service().api}/${operation}`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: oversized,
     });
     expect(reply.status).toBe(413);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
-    const next = await fetch(`${service.api}/InventoryAppLogin`, {
+    const next = await fetch(`${service().api}/InventoryAppLogin`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: signInBody(FIELD1),
@@ -95,7 +89,7 @@ describe('requests it cannot serve', () => {
   });
 
   test('a body that is not UTF-8 is answered 400', async () => {
-    const reply = await fetch(`${service.api}/InventoryAppLogin`, {
+    const reply = await fetch(`${service().api}/InventoryAppLogin`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
@@ -105,7 +99,7 @@ describe('requests it cannot serve', () => {
 
   test('a client that hangs up mid-body does not stop the service', async () => {
     await new Promise<void>((done) => {
-      const req = request(`${service.api}/InsBarcodeAdjustment/`, {
+      const req = request(`${service().api}/InsBarcodeAdjustment/`, {
         method: 'POST',
         headers: { ...JSON_HEADERS, 'Content-Length': '1000' },
       });
@@ -115,7 +109,7 @@ describe('requests it cannot serve', () => {
         done();
       });
     });
-    const next = await fetch(`${service.api}/InventoryAppLogin`, {
+    const next = await fetch(`${service().api}/InventoryAppLogin`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: signInBody(FIELD2),
@@ -140,8 +134,8 @@ function rawStatusLine(port: number, target: string): Promise<string> {
 test.each(['http://[', '*', '/TallmarkAPI.svc/GetBarcodeUser_JSON/%/%/%/%'])(
   'the request target %s is answered 400, and the service goes on answering',
   async (target) => {
-    expect(await rawStatusLine(service.office.port, target)).toMatch(/^HTTP\/1\.1 400 /);
-    expect((await fetch(service.office.url)).status).toBe(200);
+    expect(await rawStatusLine(service().office.port, target)).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await fetch(service().office.url)).status).toBe(200);
   },
 );
 
@@ -149,7 +143,7 @@ describe('the app on the same origin', () => {
   test.each(['/', '/index.html', '/adjustment-list/deep/link'])(
     'GET %s serves the app',
     async (path) => {
-      const reply = await fetch(`${service.office.url}${path}`);
+      const reply = await fetch(`${service().office.url}${path}`);
       expect(reply.status).toBe(200);
       expect(await reply.text()).toBe(APP_PAGE);
     },
@@ -213,14 +207,14 @@ test('no log line carries a password or a body', async () => {
       },
     ],
   ];
-  for (const [operation, init] of exchanges) await fetch(`${service.api}/${operation}`, init);
+  for (const [operation, init] of exchanges) await fetch(`${service().api}/${operation}`, init);
 
   const secrets = [FIELD1.password, FIELD2.password, wrongPassword, marker].flatMap((secret) => [
     secret,
     encodeURIComponent(secret),
   ]);
-  expect(service.logLines.length).toBeGreaterThanOrEqual(exchanges.length);
-  for (const line of service.logLines) {
+  expect(service().logLines.length).toBeGreaterThanOrEqual(exchanges.length);
+  for (const line of service().logLines) {
     for (const secret of secrets) expect(line).not.toContain(secret);
   }
 });

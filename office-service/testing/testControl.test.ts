@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { generateReferenceData } from '../generateReferenceData';
 import type { Operation } from '../apiPath';
 import { scriptedReplies } from './testControl';
-import {
-  JSON_HEADERS,
-  FIELD1,
-  FIELD2,
-  signInBody,
-  signInPath,
-  startTestOffice,
-  type TestOffice,
-} from './testOffice';
+import { JSON_HEADERS, FIELD1, FIELD2, signInBody, signInPath, useTestOffice } from './testOffice';
 
-let service: TestOffice;
+const service = useTestOffice();
 
-beforeAll(async () => {
-  service = await startTestOffice();
-});
-afterAll(() => service.stop());
-afterEach(() => service.office.control.reset());
-
-const control = () => service.office.control;
+const control = () => service().office.control;
 
 const batch = JSON.stringify({
   adjustment: [
@@ -44,14 +30,14 @@ const batch = JSON.stringify({
 /** One request of each operation that the service would answer 200 on its own. */
 const send: Record<Operation, () => Promise<Response>> = {
   InventoryAppLogin: () =>
-    fetch(`${service.api}/InventoryAppLogin`, {
+    fetch(`${service().api}/InventoryAppLogin`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: signInBody(FIELD1),
     }),
-  GetBarcodeUser_JSON: () => fetch(`${service.api}/GetBarcodeUser_JSON${signInPath(FIELD1)}?_=5`),
+  GetBarcodeUser_JSON: () => fetch(`${service().api}/GetBarcodeUser_JSON${signInPath(FIELD1)}?_=5`),
   InsBarcodeAdjustment: () =>
-    fetch(`${service.api}/InsBarcodeAdjustment/`, {
+    fetch(`${service().api}/InsBarcodeAdjustment/`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: batch,
@@ -254,7 +240,7 @@ describe('a scripted submission', () => {
 
 test('every request is recorded as it arrived: method, raw path, query, headers, body', async () => {
   await send.GetBarcodeUser_JSON();
-  await fetch(`${service.api}/InsBarcodeAdjustment/`, {
+  await fetch(`${service().api}/InsBarcodeAdjustment/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body: batch,
@@ -295,7 +281,7 @@ describe('replaced reference data', () => {
     for (const reply of [await send.InventoryAppLogin(), await send.GetBarcodeUser_JSON()]) {
       expect(await reply.json()).toEqual({ Result: { Group: { GroupID: 'ONLY' } } });
     }
-    const other = await fetch(`${service.api}/InventoryAppLogin`, {
+    const other = await fetch(`${service().api}/InventoryAppLogin`, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: signInBody(FIELD2),

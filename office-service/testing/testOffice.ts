@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Credentials } from '../sampleUsers';
 import {
   startOffice,
@@ -59,6 +60,23 @@ async function startIn<Office extends RunningOffice>(
 /** Starts the service with its test control on a free loopback port, its own database and a one-page app. */
 export function startTestOffice(options: Partial<OfficeServiceOptions> = {}): Promise<TestOffice> {
   return startIn(startOfficeService, options);
+}
+
+/**
+ * Starts one service with its test control before the file's tests and stops it after them; each
+ * test starts with no scripts, requests or batches. The getter gives the running service.
+ */
+export function useTestOffice(): () => TestOffice {
+  let service: TestOffice | undefined;
+  beforeAll(async () => {
+    service = await startTestOffice();
+  });
+  afterAll(() => service?.stop());
+  afterEach(() => service?.office.control.reset());
+  return () => {
+    if (!service) throw new Error('The test office has not started yet.');
+    return service;
+  };
 }
 
 /** Starts the service as `npm start` does, without the test control. */
