@@ -16,5 +16,8 @@ export const READY_PREFIX = 'bench-ready-at ';
 /** The id of the bare search box that the keystroke baselines type into. */
 export const PLAIN_SEARCH_ID = 'bench-plain-search';
 
-/** A shown row of a list: the windowed lists stand in for rows out of view with hidden spacers. */
-export const ROW = 'ul li:not([aria-hidden="true"])';
+/**
+ * A shown row of a screen's full list: the windowed lists stand in for rows out of view with
+ * hidden spacers, and a lookup's recent picks stand in a list of their own before it.
+ */
+export const ROW = 'ul:not([aria-label="Recent"]) li:not([aria-hidden="true"])';
