@@ -55,6 +55,17 @@ export function createCachedReferenceData(
   /** Stops the preparation under way. */
   let stopPreparation: (() => void) | undefined;
 
+  /**
+   * Whether the stored text is the kept one. An equal text becomes the kept one: the store hands
+   * back the same string while the value is unchanged, so the next compare costs nothing, where
+   * the text a sign-in wrote would be compared in full at every use.
+   */
+  const isKept = (text: string | null): boolean => {
+    if (kept?.text !== text) return false;
+    kept.text = text;
+    return true;
+  };
+
   const keep = (text: string | null, document: ReferenceDocument | null) => {
     kept = { text, selections: referenceSelections(document) };
     parsing = undefined;
@@ -63,7 +74,7 @@ export function createCachedReferenceData(
 
   function* preparation(): Generator<void, void> {
     const text = store.get(KEYS.userData);
-    if (kept?.text !== text) {
+    if (!isKept(text)) {
       const document = stepped(() => documentInSteps(text));
       parsing = { text, document };
       while (document.step()) yield;
@@ -78,7 +89,7 @@ export function createCachedReferenceData(
   return {
     selections() {
       const text = store.get(KEYS.userData);
-      if (kept?.text === text) return kept.selections;
+      if (isKept(text)) return kept!.selections;
       // A parse begun in idle time is finished rather than begun again.
       if (parsing?.text === text) return keep(text, parsing.document.value());
       return keep(text, loadReferenceData(text, read));
