@@ -34,8 +34,30 @@ function firstRow(app: AppSession, pageId: string): Locator {
   return app.page.locator(`[data-page="${pageId}"] ${ROW}`).first();
 }
 
+/** A scan's figure, its floor the parse of the stored text already in memory. */
+function againstKeptParse(
+  { app, floor }: ReferencePages,
+  definition: FigureDefinition,
+  scanOnce: () => Promise<number>,
+  options: BenchOptions,
+): Promise<FigureRow> {
+  return measureFigure(
+    {
+      definition,
+      sessions: [app.cdp, floor.cdp],
+      projectPage: app.cdp,
+      async sides() {
+        await scanOnce();
+        await floor.floor('keepText', 'userData');
+        return { project: scanOnce, baseline: () => floor.floor('parseKept', 1) };
+      },
+    },
+    options,
+  );
+}
+
 export async function scanFigure(pages: ReferencePages, options: BenchOptions): Promise<FigureRow> {
-  const { app, floor, set } = pages;
+  const { app, set } = pages;
   const { page } = app;
   const last = lastItem(set);
   const description = page.locator('#description');
@@ -57,19 +79,7 @@ export async function scanFigure(pages: ReferencePages, options: BenchOptions): 
     await settle(app);
     return timed.ms;
   };
-  return measureFigure(
-    {
-      definition: SCAN,
-      sessions: [app.cdp, floor.cdp],
-      projectPage: app.cdp,
-      async sides() {
-        await scanOnce();
-        await floor.floor('keepText', 'userData');
-        return { project: scanOnce, baseline: () => floor.floor('parseKept', 1) };
-      },
-    },
-    options,
-  );
+  return againstKeptParse(pages, SCAN, scanOnce, options);
 }
 
 export const WEDGE_SCAN: FigureDefinition = {
@@ -115,7 +125,7 @@ export async function wedgeScanFigure(
   pages: ReferencePages,
   options: BenchOptions,
 ): Promise<FigureRow> {
-  const { app, floor, set } = pages;
+  const { app, set } = pages;
   const { page } = app;
   const last = lastItem(set);
   const description = page.locator('#description');
@@ -135,19 +145,7 @@ export async function wedgeScanFigure(
     await settle(app);
     return timed.ms;
   };
-  return measureFigure(
-    {
-      definition: WEDGE_SCAN,
-      sessions: [app.cdp, floor.cdp],
-      projectPage: app.cdp,
-      async sides() {
-        await scanOnce();
-        await floor.floor('keepText', 'userData');
-        return { project: scanOnce, baseline: () => floor.floor('parseKept', 1) };
-      },
-    },
-    options,
-  );
+  return againstKeptParse(pages, WEDGE_SCAN, scanOnce, options);
 }
 
 interface Lookup {
