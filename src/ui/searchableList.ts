@@ -45,6 +45,12 @@ const OVERSCAN_PX = 300;
  * measured: about a screenful, so the pass after them only adds what the screen still needs.
  */
 const BLIND_ROWS = 10;
+/**
+ * How many rows the view held when a list of each name was last shown from its top. A list of
+ * that name shown again takes that many blind: rows built beyond the view would only be laid out,
+ * taken out and laid out again in the same task.
+ */
+const rowsInViewByLabel = new Map<string, number>();
 /** What shows where the rows would be when the search leaves none. */
 const NO_MATCHES = 'No matches';
 /** A row's height until rows have been measured. */
@@ -92,6 +98,8 @@ export function createSearchableList<R extends ListRow>(options: {
   let measuredSum = 0;
   let measuredCount = 0;
   const built = new Map<number, HTMLLIElement>();
+  /** Set by a blind pass: the pass after it learns how many rows the view holds. */
+  let learning = false;
 
   const input = h('input', {
     type: 'search',
@@ -131,7 +139,7 @@ export function createSearchableList<R extends ListRow>(options: {
    */
   function wantedPositions(blind: boolean, overscan: number): number[] {
     let start = 0;
-    let end = Math.min(shown.length, BLIND_ROWS);
+    let end = Math.min(shown.length, rowsInViewByLabel.get(options.label) ?? BLIND_ROWS);
     const rect = blind ? undefined : list.getBoundingClientRect();
     if (rect && list.isConnected && (rect.width > 0 || rect.height > 0)) {
       // Offsets inside the list, from its first row.
@@ -148,7 +156,11 @@ export function createSearchableList<R extends ListRow>(options: {
         offset += heightOf(shown[end]!);
         end++;
       }
+      if (learning && start === 0 && overscan === 0 && end < shown.length) {
+        rowsInViewByLabel.set(options.label, end);
+      }
     }
+    learning = blind;
     const positions: number[] = [];
     for (let position = start; position < end; position++) positions.push(position);
     // A focused row scrolled away stays, with its neighbours, so Tab and Shift+Tab go on from it.
