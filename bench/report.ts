@@ -113,7 +113,7 @@ export function updateReadme(body: string): void {
     SECTION_START,
     '## Benchmarks',
     '',
-    '`npm run bench` builds the app, drives Chromium as a phone and compares each figure, measured as a user meets it, with its floor measured in the same run (bench/README.md says how). The last run:',
+    '`npm run bench` builds the app, drives Chromium as a phone and compares each figure, measured as a user meets it, with its floor measured in the same run (bench/README.md says how, and what the figures that miss their targets pay beyond their floors). The last run:',
     '',
     body,
     SECTION_END,
