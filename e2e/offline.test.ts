@@ -3,14 +3,9 @@ import { join, relative, sep } from 'node:path';
 import { expect } from './fixtures';
 import { SignIn } from './page-models/signIn';
 import { APP_DIST, test, visitOnce } from './serviceWorker';
-import { FIELD1 } from './session';
+import { FIELD1, signInFieldValues } from './session';
 
-const SIGN_IN_GET = `/TallmarkAPI.svc/GetBarcodeUser_JSON/${[
-  FIELD1.clientId,
-  FIELD1.companyId,
-  FIELD1.userId,
-  FIELD1.password,
-]
+const SIGN_IN_GET = `/TallmarkAPI.svc/GetBarcodeUser_JSON/${signInFieldValues(FIELD1)
   .map(encodeURIComponent)
   .join('/')}`;
 

@@ -16,6 +16,11 @@ import { FIELD1, FIELD2 } from '../office-service/testing/sampleSignIns';
 
 export { FIELD1, FIELD2 };
 
+/** The four sign-in fields' values, in the order the screen shows them. */
+export function signInFieldValues(user: SignInValues): string[] {
+  return [user.clientId, user.companyId, user.userId, user.password];
+}
+
 /** The identifier under which a user's records are kept, as the app builds it. */
 export function userIdentifier(user: SignInValues): string {
   return userIdentifierOf(user.companyId, user.clientId, user.userId);

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
-import { FIELD1, FIELD2, startWithStore, storeSnapshot, type SignInValues } from './session';
+import {
+  FIELD1,
+  FIELD2,
+  signInFieldValues,
+  startWithStore,
+  storeSnapshot,
+  type SignInValues,
+} from './session';
 import { storedCredentials } from './storedCredentials';
 
 const LOOKUP_KEYS = [
@@ -133,12 +140,7 @@ test.describe('the GET fallback', () => {
     expect(store.isLoginDataSet).toBeUndefined();
     expect(store.password).toBeUndefined();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    expect(await screen.fieldValues()).toEqual([
-      FIELD1.clientId,
-      FIELD1.companyId,
-      FIELD1.userId,
-      FIELD1.password,
-    ]);
+    expect(await screen.fieldValues()).toEqual(signInFieldValues(FIELD1));
   });
 
   test('values with "/", "?", "%" and blanks travel percent-encoded, one segment each', async ({
@@ -282,12 +284,7 @@ test.describe('a sign-in whose reference data does not fit', () => {
     await page.reload();
     const restored = await new SignIn(page).shown();
     await expect(restored.password).toHaveValue(FIELD1.password);
-    expect(await restored.fieldValues()).toEqual([
-      FIELD1.clientId,
-      FIELD1.companyId,
-      FIELD1.userId,
-      FIELD1.password,
-    ]);
+    expect(await restored.fieldValues()).toEqual(signInFieldValues(FIELD1));
   });
 });
 
@@ -300,12 +297,7 @@ test.describe('remembered credentials', () => {
     const screen = await openSignIn(page, openApp);
     await expect(screen.rememberMe).toBeChecked();
     await signInAndLogOut(screen, FIELD1);
-    expect(await screen.fieldValues()).toEqual([
-      FIELD1.clientId,
-      FIELD1.companyId,
-      FIELD1.userId,
-      FIELD1.password,
-    ]);
+    expect(await screen.fieldValues()).toEqual(signInFieldValues(FIELD1));
     await expect(screen.rememberMe).toBeChecked();
 
     // The settings are written in the background: the remember flag, four credentials, the flag.
@@ -316,12 +308,7 @@ test.describe('remembered credentials', () => {
     await page.reload();
     await screen.shown();
     await expect(screen.password).toHaveValue(FIELD1.password);
-    expect(await screen.fieldValues()).toEqual([
-      FIELD1.clientId,
-      FIELD1.companyId,
-      FIELD1.userId,
-      FIELD1.password,
-    ]);
+    expect(await screen.fieldValues()).toEqual(signInFieldValues(FIELD1));
     await expect(screen.rememberMe).toBeChecked();
   });
 
@@ -433,12 +420,7 @@ test.describe('offline sign-in', () => {
     await screen.dialog('Offline Mode').getByRole('button', { name: 'No' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(screen.busy).toBeHidden();
-    expect(await screen.fieldValues()).toEqual([
-      FIELD1.clientId,
-      FIELD1.companyId,
-      FIELD1.userId,
-      FIELD1.password,
-    ]);
+    expect(await screen.fieldValues()).toEqual(signInFieldValues(FIELD1));
   });
 });
 

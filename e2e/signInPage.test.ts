@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { AdjustmentList } from './page-models/adjustmentList';
 import { SignIn } from './page-models/signIn';
-import { FIELD1 } from './session';
+import { FIELD1, signInFieldValues } from './session';
 
 const DATABASE_OK = 'DATABASE: Settings database OK';
 const ALREADY_OPEN = 'Field Adjustments is already open in another tab or window.';
@@ -67,12 +67,7 @@ test.describe('the sign-in page before the script has loaded', () => {
 
     release();
     await expect.poll(() => consoleLines).toContain(DATABASE_OK);
-    expect(await screen.fieldValues()).toEqual([
-      FIELD1.clientId,
-      FIELD1.companyId,
-      FIELD1.userId,
-      FIELD1.password,
-    ]);
+    expect(await screen.fieldValues()).toEqual(signInFieldValues(FIELD1));
     const focus = await page.evaluate(() => {
       const active = document.activeElement as HTMLInputElement;
       const before = (window as unknown as { typedInto: Element | null }).typedInto;
